@@ -1,0 +1,29 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped only as ES modules, which Jest has to transform like our own code.
+const esmOnlyPackages = ['uuid'];
+
+module.exports = {
+  projects: [
+    {
+      // The scroller's state machine, controller and animation driver: plain TypeScript.
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: [
+        '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.tsx',
+        '<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}',
+        '<rootDir>/feed-server/**/__tests__/**/*.test.js',
+      ],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),
+      ),
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+  ],
+};

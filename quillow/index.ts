@@ -1,0 +1,5 @@
+import './src/platform/randomValues';
+
+import { main } from './src/main';
+
+main();

@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
+import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
+
+function services(overrides: Partial<HomeServices> = {}): HomeServices {
+  return {
+    createVideoPlayer: createFakeVideoPlayer,
+    VideoSurface: FakeVideoSurface,
+    reportUncaught: jest.fn(),
+    ...overrides,
+  };
+}
+
+/** Renders the feed screen and lays the scroller out on a phone-sized area. */
+function renderScreen(screenServices = services()) {
+  let state: _HomeWidgetState | undefined;
+  const original = _HomeWidgetState.prototype.initState;
+  jest.spyOn(_HomeWidgetState.prototype, 'initState').mockImplementation(function (
+    this: _HomeWidgetState,
+  ) {
+    state = this;
+    original.call(this);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const view = render(<MyApp services={screenServices} />);
+  const layOut = () =>
+    act(() => {
+      for (const node of screen.UNSAFE_root.findAll(
+        (n) => typeof n.props.onLayout === 'function',
+      )) {
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 816 } } });
+      }
+    });
+  layOut();
+  return { view, state: state as _HomeWidgetState, layOut };
+}
+
+beforeEach(() => FakeVideoPlayer.reset());
+
+describe('the feed screen', () => {
+  it('shows only the error placeholder until a player exists, then the cards', () => {
+    const buildErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, layOut } = renderScreen();
+    expect(screen.getByTestId('error-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('card-loading')).toBeNull();
+    expect(buildErrors).toHaveBeenCalledWith(
+      expect.stringContaining('failed to build'),
+      expect.objectContaining({ message: "Field '_controllerVideo' has not been initialized." }),
+    );
+
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    expect(screen.queryByTestId('error-placeholder')).toBeNull();
+    // Card 0 and card 1 are built; both show the loading animation on black.
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
+  });
+
+  it('shows the video at its aspect ratio once the player is ready, on every card', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, layOut } = renderScreen();
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    const player = FakeVideoPlayer.last as FakeVideoPlayer;
+    expect(player.looping).toBe(true);
+    expect(player.playing).toBe(false);
+    await act(async () => player.finishLoading(400, 800));
+    expect(player.playing).toBe(true);
+    expect(screen.getByText('video http://feed.test/a.mp4 primary')).toBeTruthy();
+    expect(screen.getByText('video http://feed.test/a.mp4 mirror')).toBeTruthy();
+    // 816 high less 8 + 8 padding leaves 800: a 1:2 video is 400 × 800.
+    const box = StyleSheet.flatten(screen.getAllByTestId('video-box')[0]?.props.style);
+    expect(box).toMatchObject({ width: 400, height: 800 });
+  });
+
+  it.each([
+    [0, 720],
+    [1280, 0],
+  ])('shows a %i × %i video square', async (width, height) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, layOut } = renderScreen();
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading(width, height));
+    const box = StyleSheet.flatten(screen.getAllByTestId('video-box')[0]?.props.style);
+    expect(box).toMatchObject({ width: 400, height: 400 });
+  });
+
+  it('keeps the loading animation and reports the failure when a video cannot load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const report = jest.fn();
+    const { state, layOut } = renderScreen(services({ reportUncaught: report }));
+    act(() => state.loadVideoPlayer('http://feed.test/broken.mp4'));
+    layOut();
+    const failure = new Error('decoder gave up');
+    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).failLoading(failure));
+    expect(report).toHaveBeenCalledWith(failure);
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
+  });
+
+  it('pauses and releases a replaced player, and the last one when the screen goes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { view, state, layOut } = renderScreen();
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    const first = FakeVideoPlayer.last as FakeVideoPlayer;
+    await act(async () => first.finishLoading());
+    for (const name of ['b', 'c', 'd']) {
+      act(() => state.loadVideoPlayer(`http://feed.test/${name}.mp4`));
+    }
+    expect(first.playing).toBe(false);
+    expect(first.isReleased).toBe(true);
+    expect(FakeVideoPlayer.live).toEqual([FakeVideoPlayer.last]);
+    expect(FakeVideoPlayer.live[0]?.listenerCount).toBe(1);
+    view.unmount();
+    expect(FakeVideoPlayer.live).toEqual([]);
+  });
+
+  it('renders the screen on its own as well as under the root', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<HomeWidget services={services()} />);
+    expect(screen.toJSON()).toBeTruthy();
+  });
+});

@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { CardContext } from 'swypolikescroller';
+
+import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
+import type { VideoPlayer, VideoSurface } from './platform/videoPlayer.types';
+
+const VERTICAL_PADDING = 8;
+
+/**
+ * Every card shows the current player: black, with the video fitted at its aspect ratio in
+ * the middle, or the loading dots until the player is ready.
+ */
+export function buildCardContent(
+  player: VideoPlayer,
+  Surface: VideoSurface,
+  context: CardContext,
+): ReactElement {
+  const { isInitialized, aspectRatio } = player.value;
+  const inner = {
+    width: context.width,
+    height: Math.max(context.height - 2 * VERTICAL_PADDING, 0),
+  };
+  return (
+    <View style={styles.black}>
+      <View style={styles.padded}>
+        {isInitialized ? (
+          <View style={fitted(aspectRatio, inner)} testID="video-box">
+            <Surface player={player} primary={context.slot === 'current'} />
+          </View>
+        ) : (
+          <View style={styles.loading} testID="card-loading">
+            <LoadingAnimation {...appLoadingAnimationProps} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The largest box of the given aspect ratio that fits the area. */
+export function fitted(aspectRatio: number, area: { width: number; height: number }) {
+  const widthAtFullHeight = area.height * aspectRatio;
+  return widthAtFullHeight <= area.width
+    ? { width: widthAtFullHeight, height: area.height }
+    : { width: area.width, height: area.width / aspectRatio };
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000000' },
+  padded: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    paddingTop: VERTICAL_PADDING,
+    paddingBottom: VERTICAL_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { width: 100, height: 40 },
+});

@@ -1,0 +1,67 @@
+/**
+ * Paints a video element's frames onto a canvas inside `host`, so one decoder feeds several
+ * surfaces. It paints only while the canvas is on screen.
+ */
+export class VideoMirror {
+  private readonly canvas = document.createElement('canvas');
+  private readonly context: CanvasRenderingContext2D | null;
+  private readonly observer: IntersectionObserver;
+  private visible = false;
+  private frameRequest: number | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly host: HTMLElement,
+  ) {
+    Object.assign(this.canvas.style, { width: '100%', height: '100%', display: 'block' });
+    this.canvas.dataset.mirror = 'quillow';
+    this.context = this.canvas.getContext('2d');
+    host.appendChild(this.canvas);
+    this.observer = new IntersectionObserver((entries) => {
+      this.visible = entries.some((entry) => entry.isIntersecting);
+      if (!this.visible) return;
+      // Paint at once: a paused video presents no new frame to wait for.
+      this.cancel();
+      this.paint();
+    });
+    this.observer.observe(this.canvas);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.observer.disconnect();
+    this.cancel();
+    this.canvas.remove();
+  }
+
+  private schedule(): void {
+    if (this.frameRequest !== undefined || this.disposed) return;
+    this.frameRequest =
+      'requestVideoFrameCallback' in this.video
+        ? this.video.requestVideoFrameCallback(this.paint)
+        : requestAnimationFrame(this.paint);
+  }
+
+  private cancel(): void {
+    if (this.frameRequest === undefined) return;
+    if ('cancelVideoFrameCallback' in this.video)
+      this.video.cancelVideoFrameCallback(this.frameRequest);
+    else cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = undefined;
+  }
+
+  private readonly paint = (): void => {
+    this.frameRequest = undefined;
+    if (this.disposed || !this.visible) return;
+    const { canvas, video, context } = this;
+    const width = Math.round(this.host.clientWidth * devicePixelRatio);
+    const height = Math.round(this.host.clientHeight * devicePixelRatio);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    if (context && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      context.drawImage(video, 0, 0, width, height);
+    }
+    this.schedule();
+  };
+}

@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+
+/** What the screen reads of a player at any moment. */
+export interface VideoPlayerValue {
+  readonly isInitialized: boolean;
+  /** The video's size in pixels; 0 until known. */
+  readonly width: number;
+  readonly height: number;
+  /** Width over height; 1.0 while not initialised or while either side is unknown. */
+  readonly aspectRatio: number;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayer;
+  /** The surface on the card at rest; a player may favour it when it can feed only one. */
+  primary: boolean;
+}
+
+/** One video from a network address, with the few operations the feed screen uses. */
+export interface VideoPlayer {
+  readonly url: string;
+  readonly value: VideoPlayerValue;
+  /** Called on every change of `value` or of the playing state; returns its remover. */
+  addListener(listener: () => void): () => void;
+  /** Settles once the video is ready to play; rejects when it cannot be loaded. */
+  initialize(): Promise<void>;
+  setLooping(looping: boolean): void;
+  /** Plays now, or as soon as the video is ready. */
+  play(): void;
+  pause(): void;
+  /** Frees the decoder and the network stream; the player is unusable afterwards. */
+  release(): void;
+}
+
+export type CreateVideoPlayer = (url: string) => VideoPlayer;
+
+export type VideoSurface = ComponentType<VideoSurfaceProps>;
+
+export function aspectRatioOf(isInitialized: boolean, width: number, height: number): number {
+  if (!isInitialized || width === 0 || height === 0) return 1.0;
+  const ratio = width / height;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1.0;
+}
+
+export function playerValue(isInitialized: boolean, width = 0, height = 0): VideoPlayerValue {
+  return { isInitialized, width, height, aspectRatio: aspectRatioOf(isInitialized, width, height) };
+}

@@ -1,0 +1,94 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PlayerBase } from './playerBase';
+import { playWithAutoplayFallback } from './autoplay.web';
+import { VideoMirror } from './videoMirror.web';
+import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+
+/** A player on one HTML video element that it owns from creation to release. */
+class WebVideoPlayer extends PlayerBase {
+  readonly element: HTMLVideoElement;
+  private readonly events = new AbortController();
+
+  constructor(url: string) {
+    super(url);
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.dataset.player = 'quillow';
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      objectFit: 'contain',
+    });
+    const on = (type: string, handler: () => void) =>
+      video.addEventListener(type, handler, { signal: this.events.signal });
+    on('loadeddata', () => this.becameReady(video.videoWidth, video.videoHeight));
+    on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
+    on('error', () =>
+      this.failed(
+        new Error(
+          `Could not load the video ${url}: ${video.error?.message || `media error ${video.error?.code ?? ''}`}`,
+        ),
+      ),
+    );
+    on('playing', () => this.changed());
+    on('pause', () => this.changed());
+    video.src = url;
+    this.element = video;
+  }
+
+  setLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
+  protected startPlayback(): void {
+    playWithAutoplayFallback(this.element);
+  }
+
+  pause(): void {
+    super.pause();
+    this.element.pause();
+  }
+
+  protected releaseMedia(): void {
+    this.events.abort();
+    const video = this.element;
+    video.pause();
+    // Dropping the source and reloading frees the decoder and ends the download.
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+}
+
+export function createVideoPlayer(url: string): VideoPlayer {
+  return new WebVideoPlayer(url);
+}
+
+/**
+ * Shows a player. The player's one video element goes to the primary surface; the others
+ * paint its frames on a canvas, and only while they are on screen.
+ */
+export function VideoSurface({ player, primary }: VideoSurfaceProps) {
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (!(player instanceof WebVideoPlayer)) {
+      throw new Error('VideoSurface shows only players made by createVideoPlayer.');
+    }
+    // On the web a View's ref is its DOM element.
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    if (!primary) {
+      const mirror = new VideoMirror(player.element, node);
+      return () => mirror.dispose();
+    }
+    node.appendChild(player.element);
+    return () => {
+      if (player.element.parentNode === node) player.element.remove();
+    };
+  }, [player, primary]);
+  return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
+}

@@ -1,0 +1,279 @@
+import { Controller, ControllerCommandTypes, ControllerFeedback } from '../controller';
+import { ManualFrameTicker } from '../manualFrameTicker';
+import { DragState, _SwypoStyleFullPageScrollerState } from '../scrollerState';
+import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+
+const H = 1000;
+const { FORWARD, BACKWARDS } = ScrollDirection;
+const { SUCCESS, FAILED_END_OF_LIST, FAILED_THRESHOLD_NOT_REACHED } = ScrollSuccess;
+
+function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const controller = new Controller();
+  const ticker = new ManualFrameTicker();
+  const view = { cardsChanged: jest.fn(), offsetChanged: jest.fn() };
+  const state = new _SwypoStyleFullPageScrollerState(
+    {
+      cardCount,
+      swipeDistanceFraction: 0.2,
+      swipeVelocityLimit: 2000,
+      snapDuration: 400,
+      controller,
+    },
+    view,
+    ticker,
+  );
+  state.initState();
+  state.layout(400, H);
+  state._cardIndex = startIndex;
+  const events: ScrollEvent[] = [];
+  // What the host sees when it hears an event: the index at rest and the offset.
+  const seen: { index: number; offset: number; state: DragState }[] = [];
+  controller.addListener((event) => {
+    events.push(event);
+    seen.push({ index: state._cardIndex, offset: state._cardOffset, state: state._dragState });
+  });
+  const drag = (distance: number, velocity = 0) => {
+    state._onVerticalDragStart(120);
+    state._onVerticalDragUpdate(120 + distance / 2);
+    state._onVerticalDragUpdate(120 + distance);
+    state._onVerticalDragEnd(velocity);
+  };
+  return { controller, ticker, view, state, events, seen, drag };
+}
+
+describe('a drag released', () => {
+  const cases: {
+    name: string;
+    start?: number;
+    count?: number;
+    distance: number;
+    velocity?: number;
+    event: [ScrollDirection, ScrollSuccess, number?];
+    index: number;
+  }[] = [
+    {
+      name: 'up past 0.2 H, slowly, moves forward',
+      distance: -250,
+      event: [FORWARD, SUCCESS, 1],
+      index: 1,
+    },
+    {
+      name: 'up 0.1 H, slowly, snaps back',
+      start: 3,
+      distance: -100,
+      event: [FORWARD, FAILED_THRESHOLD_NOT_REACHED],
+      index: 3,
+    },
+    {
+      name: 'down 0.1 H, slowly, snaps back',
+      start: 3,
+      distance: 100,
+      event: [BACKWARDS, FAILED_THRESHOLD_NOT_REACHED],
+      index: 3,
+    },
+    {
+      name: 'down past 0.2 H, slowly, moves back',
+      start: 3,
+      distance: 250,
+      event: [BACKWARDS, SUCCESS, 2],
+      index: 2,
+    },
+    {
+      name: 'down 0.9 H, slowly, moves back',
+      start: 3,
+      distance: 900,
+      event: [BACKWARDS, SUCCESS, 2],
+      index: 2,
+    },
+    {
+      name: 'down 0.9 H at card 0 snaps back at the end',
+      distance: 900,
+      event: [BACKWARDS, FAILED_END_OF_LIST, 0],
+      index: 0,
+    },
+    {
+      name: 'down, flicked, at card 0 snaps back at the end',
+      distance: 30,
+      velocity: 2500,
+      event: [BACKWARDS, FAILED_END_OF_LIST, 0],
+      index: 0,
+    },
+    {
+      name: 'up a little but flicked moves forward',
+      start: 3,
+      distance: -30,
+      velocity: -2500,
+      event: [FORWARD, SUCCESS, 4],
+      index: 4,
+    },
+    {
+      name: 'down a little but flicked moves back',
+      start: 3,
+      distance: 30,
+      velocity: 2500,
+      event: [BACKWARDS, SUCCESS, 2],
+      index: 2,
+    },
+    {
+      name: 'at exactly the speed limit snaps back',
+      start: 3,
+      distance: -30,
+      velocity: -2000,
+      event: [FORWARD, FAILED_THRESHOLD_NOT_REACHED],
+      index: 3,
+    },
+    {
+      name: 'up past the threshold at the last card snaps back at the end',
+      start: 4,
+      count: 5,
+      distance: -250,
+      event: [FORWARD, FAILED_END_OF_LIST, 4],
+      index: 4,
+    },
+    {
+      name: 'up past the threshold, then flicked down, moves forward',
+      start: 3,
+      distance: -300,
+      velocity: 2500,
+      event: [FORWARD, SUCCESS, 4],
+      index: 4,
+    },
+    {
+      name: 'up past the threshold, then flicked down, at the last card moves back',
+      start: 4,
+      count: 5,
+      distance: -300,
+      velocity: 2500,
+      event: [BACKWARDS, SUCCESS, 3],
+      index: 3,
+    },
+  ];
+
+  it.each(cases)('$name', ({ start = 0, count, distance, velocity = 0, event, index }) => {
+    const { ticker, state, events, seen, drag } = setUp({ startIndex: start, cardCount: count });
+    drag(distance, velocity);
+    expect(state._cardOffset).toBe(distance);
+    ticker.runUntilIdle();
+    expect(events).toEqual([new ScrollEvent(...event)]);
+    expect(events[0]?.equals(new ScrollEvent(...event))).toBe(true);
+    // The host hears of the move only once the stack has settled on its card.
+    expect(seen).toEqual([{ index, offset: 0, state: DragState.idle }]);
+  });
+});
+
+describe('the snap', () => {
+  it('runs 400 ms, linearly, from the release offset to the next card', () => {
+    const { ticker, state, events, view, drag } = setUp();
+    drag(-300);
+    ticker.frame(16); // first frame: the clock starts here
+    expect(state._cardOffset).toBe(-300);
+    ticker.frame(200);
+    expect(state._cardOffset).toBeCloseTo(-650);
+    expect(view.offsetChanged).toHaveBeenLastCalledWith(state._cardOffset);
+    ticker.frame(199);
+    expect(events).toEqual([]);
+    expect(state._dragState).toBe(DragState.animatingForward);
+    ticker.frame(1);
+    expect(events).toHaveLength(1);
+    expect(state._cardIndex).toBe(1);
+    expect(view.cardsChanged).toHaveBeenCalledTimes(1);
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('refuses a drag while it runs, and accepts the next one after it', () => {
+    const { ticker, state, events, drag } = setUp({ startIndex: 2 });
+    drag(-300);
+    ticker.frame(16);
+    ticker.frame(100);
+    const offset = state._cardOffset;
+    drag(500, 3000);
+    expect(state._cardOffset).toBe(offset);
+    ticker.runUntilIdle();
+    drag(-300);
+    ticker.runUntilIdle();
+    expect(events.map((e) => e.page)).toEqual([3, 4]);
+  });
+
+  it('leaves the stack settled when a host listener fails', () => {
+    const { controller, ticker, state, drag } = setUp();
+    controller.addListener(() => {
+      throw new Error('host failed');
+    });
+    drag(-300);
+    ticker.frame(16);
+    expect(() => ticker.frame(400)).toThrow('host failed');
+    expect(state._cardIndex).toBe(1);
+    expect(state._dragState).toBe(DragState.idle);
+    expect(state._cardOffset).toBe(0);
+    drag(-300);
+    expect(() => ticker.runUntilIdle()).toThrow('host failed');
+    expect(state._cardIndex).toBe(2);
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [0, 100000, [0, 1]],
+    [5, 100000, [4, 5, 6]],
+    [99999, 100000, [99998, 99999]],
+    [0, 1, [0]],
+  ])('at card %i of %i builds cards %j', (index, cardCount, built) => {
+    const { state } = setUp({ startIndex: index, cardCount });
+    const placements = state.placements();
+    expect(placements.map((p) => p.index)).toEqual(built);
+    expect(placements.find((p) => p.slot === 'current')?.top).toBe(0);
+    expect(placements.find((p) => p.slot === 'previous')?.top ?? -H).toBe(-H);
+    expect(placements.find((p) => p.slot === 'next')?.top ?? H).toBe(H);
+  });
+});
+
+describe('feedback commands', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('animates to a card one reported step at a time', async () => {
+    const { controller, ticker, state, events } = setUp();
+    controller.send(new ControllerFeedback(ControllerCommandTypes.animateToPosition, 3));
+    await flush();
+    ticker.runUntilIdle();
+    expect(events).toEqual([1, 2, 3].map((page) => new ScrollEvent(FORWARD, SUCCESS, page)));
+    expect(state.targetIndex).toBe(-1);
+    controller.send(new ControllerFeedback(ControllerCommandTypes.animateToPosition, 1));
+    await flush();
+    ticker.runUntilIdle();
+    expect(events.slice(3)).toEqual(
+      [2, 1].map((page) => new ScrollEvent(BACKWARDS, SUCCESS, page)),
+    );
+  });
+
+  it('jumps to a card at once, clamped to the list, without an event', async () => {
+    const { controller, state, events, view, ticker } = setUp({ cardCount: 10 });
+    controller.send(new ControllerFeedback(ControllerCommandTypes.jumpToPosition, 42));
+    await flush();
+    expect(state._cardIndex).toBe(9);
+    expect(view.cardsChanged).toHaveBeenCalled();
+    expect(ticker.pendingFrames).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('logs anything that is not a position command', async () => {
+    const { controller, state } = setUp();
+    const odd = new ControllerFeedback('spin' as ControllerCommandTypes, 'fast');
+    controller.send(odd);
+    await flush();
+    expect(console.log).toHaveBeenCalledWith(`controller went: ${odd.toString()}`);
+    expect(state._cardIndex).toBe(0);
+  });
+});
+
+describe('disposal', () => {
+  it('leaves no frame callback scheduled and stops listening to the controller', () => {
+    const { ticker, state, drag } = setUp();
+    drag(-300);
+    ticker.frame(16);
+    expect(ticker.pendingFrames).toBe(1);
+    state.dispose();
+    expect(ticker.pendingFrames).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('onCancel has been called');
+  });
+});

@@ -1,0 +1,183 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, type View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Controller } from '../controller';
+import { ManualFrameTicker } from '../manualFrameTicker';
+import { SwypoStyleFullPageScroller, type CardContext } from '../swypolikescroller';
+import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+
+const W = 390;
+const H = 800;
+
+/** Drives the current card's responder the way a touch does, with a touch history. */
+function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
+  let time = 1000;
+  let previousY = 300;
+  const history = (y: number) => ({
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: time,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: 100,
+        startPageY: 300,
+        startTimeStamp: 1000,
+        currentPageX: 100,
+        currentPageY: y,
+        currentTimeStamp: time,
+        previousPageX: 100,
+        previousPageY: previousY,
+        previousTimeStamp: time - stepMs,
+      },
+    ],
+  });
+  const touchEvent = (y: number) => {
+    const event = {
+      nativeEvent: { pageX: 100, pageY: y, touches: [], changedTouches: [] },
+      touchHistory: history(y),
+    };
+    previousY = y;
+    return event;
+  };
+  const props = card.props as Record<string, (event: unknown) => unknown>;
+  let granted = false;
+  act(() => {
+    const down = touchEvent(300);
+    props.onStartShouldSetResponderCapture?.({ ...down, nativeEvent: { touches: [{}] } });
+    for (const dy of travel) {
+      time += stepMs;
+      const event = touchEvent(300 + dy);
+      if (!granted) {
+        // The responder system asks in the capture phase first, then in the bubble phase.
+        props.onMoveShouldSetResponderCapture?.(event);
+        granted = Boolean(props.onMoveShouldSetResponder?.(event));
+        if (granted) props.onResponderGrant?.(event);
+      } else {
+        props.onResponderMove?.(event);
+      }
+    }
+  });
+  act(() => {
+    props.onResponderRelease?.(touchEvent(previousY));
+  });
+}
+
+function renderScroller() {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const controller = new Controller();
+  const ticker = new ManualFrameTicker();
+  const events: ScrollEvent[] = [];
+  controller.addListener((event) => events.push(event));
+  const built: { context: CardContext; index: number }[] = [];
+  const view = render(
+    <SwypoStyleFullPageScroller
+      cardCount={100000}
+      swipeDistanceFraction={0.2}
+      swipeVelocityLimit={2000}
+      snapDuration={400}
+      controller={controller}
+      frameTicker={ticker}
+      cardBuilder={(context, index) => {
+        built.push({ context, index });
+        return <Text>{`card ${index} ${context.slot}`}</Text>;
+      }}
+    />,
+  );
+  act(() => {
+    const container = view.UNSAFE_root.findAll(
+      (node) => typeof node.props.onLayout === 'function',
+    )[0];
+    container?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+  });
+  const currentCard = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+    )[0] as ReactTestInstance;
+  const stackOffset = () => {
+    const transforms = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style as View['props']['style'])?.transform)
+      .filter(Boolean) as { translateY?: number }[][];
+    return transforms[0]?.[0]?.translateY;
+  };
+  const settle = () => act(() => ticker.runUntilIdle());
+  return { view, controller, ticker, events, built, currentCard, stackOffset, settle };
+}
+
+describe('SwypoStyleFullPageScroller', () => {
+  it('builds the card at rest and the one below it, sized to the container', () => {
+    const { built } = renderScroller();
+    expect(screen.getByText('card 0 current')).toBeTruthy();
+    expect(screen.getByText('card 1 next')).toBeTruthy();
+    expect(screen.queryByText(/card -1/)).toBeNull();
+    expect(built.at(-1)?.context).toEqual({ width: W, height: H, slot: 'next' });
+  });
+
+  it('follows the finger, then moves on and reports the move once settled', () => {
+    const { events, currentCard, stackOffset, settle } = renderScroller();
+    dragCard(currentCard(), [-10, -60, -120, -180, -240]);
+    expect(stackOffset()).toBe(-230);
+    settle();
+    expect(events).toEqual([new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, 1)]);
+    expect(screen.getByText('card 0 previous')).toBeTruthy();
+    expect(screen.getByText('card 1 current')).toBeTruthy();
+    expect(screen.getByText('card 2 next')).toBeTruthy();
+    expect(stackOffset()).toBe(0);
+  });
+
+  it('takes the release speed in pixels per second: a quick flick down moves back', () => {
+    const { events, currentCard, settle } = renderScroller();
+    dragCard(currentCard(), [-20, -80, -200, -260]);
+    settle();
+    // 40 px in one 16 ms step is 2500 px/s, over the 2000 px/s limit.
+    dragCard(currentCard(), [12, 20, 60]);
+    settle();
+    expect(events.map(String)).toEqual([
+      'ScrollEvent: Direction: ScrollDirection.FORWARD, Success: ScrollSuccess.SUCCESS, Page: 1',
+      'ScrollEvent: Direction: ScrollDirection.BACKWARDS, Success: ScrollSuccess.SUCCESS, Page: 0',
+    ]);
+  });
+
+  it('ignores movements that are mostly sideways', () => {
+    const { events, currentCard, ticker } = renderScroller();
+    const card = currentCard();
+    const props = card.props as Record<string, (event: unknown) => unknown>;
+    const sideways = {
+      nativeEvent: {},
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: 20,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 0,
+            startPageY: 0,
+            startTimeStamp: 0,
+            currentPageX: 200,
+            currentPageY: 20,
+            currentTimeStamp: 20,
+            previousPageX: 0,
+            previousPageY: 0,
+            previousTimeStamp: 0,
+          },
+        ],
+      },
+    };
+    props.onMoveShouldSetResponderCapture?.(sideways);
+    expect(props.onMoveShouldSetResponder?.(sideways)).toBe(false);
+    expect(ticker.pendingFrames).toBe(0);
+    expect(events).toEqual([]);
+  });
+
+  it('stops its frames and its feedback subscription when unmounted mid-snap', () => {
+    const { view, currentCard, ticker } = renderScroller();
+    dragCard(currentCard(), [-20, -100, -300]);
+    act(() => ticker.frame(16));
+    expect(ticker.pendingFrames).toBe(1);
+    view.unmount();
+    expect(ticker.pendingFrames).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('onCancel has been called');
+  });
+});

@@ -1,0 +1,25 @@
+export {
+  ScrollDirection,
+  ScrollEvent,
+  ScrollSuccess,
+  scrollDirectionText,
+  scrollSuccessText,
+} from './types';
+export {
+  ConcurrentModificationError,
+  Controller,
+  ControllerCommandTypes,
+  ControllerFeedback,
+  type FeedbackStream,
+  type FeedbackSubscription,
+  type ScrollListener,
+} from './controller';
+export {
+  SwypoStyleFullPageScroller,
+  type CardBuilder,
+  type CardContext,
+  type SwypoStyleFullPageScrollerProps,
+} from './swypolikescroller';
+export { DragState, type CardSlot, type ScrollerConfig } from './scrollerState';
+export { animationFrameTicker, type FrameCallback, type FrameTicker } from './frameTicker';
+export { ManualFrameTicker } from './manualFrameTicker';

@@ -1,0 +1,313 @@
+import { AnimationController, AnimationStatus, Tween } from './animationController';
+import {
+  ControllerCommandTypes,
+  ControllerFeedback,
+  type Controller,
+  type FeedbackSubscription,
+} from './controller';
+import type { FrameTicker } from './frameTicker';
+import { ScrollDirection, ScrollEvent, ScrollSuccess } from './types';
+
+/** The scroller's configuration, as its host passes it on every build. */
+export interface ScrollerConfig {
+  /** Number of cards; the last index is `cardCount - 1`. */
+  cardCount: number;
+  /** Drag distance that moves the stack, as a fraction of the container height. */
+  swipeDistanceFraction: number;
+  /** Release speed in logical pixels per second that moves the stack regardless of distance. */
+  swipeVelocityLimit: number;
+  /** Length of one snap in milliseconds; read once, when the state is initialised. */
+  snapDuration: number;
+  controller: Controller;
+}
+
+export enum DragState {
+  idle = 'idle',
+  dragging = 'dragging',
+  animatingForward = 'animatingForward',
+  animatingBackward = 'animatingBackward',
+  animatingToCancel = 'animatingToCancel',
+}
+
+export type CardSlot = 'previous' | 'current' | 'next';
+
+/** Where one built card sits in the stack, before the stack's offset is applied. */
+export interface CardPlacement {
+  index: number;
+  slot: CardSlot;
+  /** Top edge relative to the current card's rest position. */
+  top: number;
+}
+
+/** What the view does when the state changes. */
+export interface ScrollerStateView {
+  /** The card at rest or the container size changed: the card set must be built again. */
+  cardsChanged(): void;
+  /** Only the stack's vertical offset changed (a drag update or an animation frame). */
+  offsetChanged(offset: number): void;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The scroller's state machine: drags, the release decision, the snap animation and the
+ * events it reports. Plain TypeScript, so tests drive it frame by frame.
+ */
+export class _SwypoStyleFullPageScrollerState {
+  _containerSize: Size = { width: 0, height: 0 };
+  _cardOffset = 0;
+  _dragStartPosition = 0;
+  _animationController!: AnimationController;
+  _animation: Tween | undefined;
+  _cardIndex = 0;
+  _dragState = DragState.idle;
+  targetIndex = -1;
+  pendingEvent: ScrollEvent | undefined;
+
+  private feedbackSubscription: FeedbackSubscription | undefined;
+  private initialised = false;
+
+  constructor(
+    public widget: ScrollerConfig,
+    private readonly view: ScrollerStateView,
+    private readonly ticker: FrameTicker,
+  ) {}
+
+  /** Takes the configuration of the latest build. */
+  didUpdateWidget(widget: ScrollerConfig): void {
+    this.widget = widget;
+  }
+
+  initState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    this._cardOffset = 0;
+    this._dragStartPosition = 0;
+    this._animationController = new AnimationController(this.widget.snapDuration, this.ticker);
+    this._cardIndex = 0;
+    this._dragState = DragState.idle;
+    this.feedbackSubscription = this.widget.controller
+      .attach()
+      .listen((item) => this.onFeedback(item));
+  }
+
+  /** Releases the frame callback and the feedback subscription. */
+  dispose(): void {
+    if (!this.initialised) return;
+    this.initialised = false;
+    this._animationController.dispose();
+    this.feedbackSubscription?.cancel();
+    this.feedbackSubscription = undefined;
+  }
+
+  /** Records the container size; returns whether it changed. */
+  layout(width: number, height: number): boolean {
+    if (width === this._containerSize.width && height === this._containerSize.height) {
+      return false;
+    }
+    this._containerSize = { width, height };
+    return true;
+  }
+
+  /** The cards to build now: at most three, whatever `cardCount` is. */
+  placements(): CardPlacement[] {
+    const height = this._containerSize.height;
+    const index = this._cardIndex;
+    const cards: CardPlacement[] = [];
+    if (index > 0) cards.push({ index: index - 1, slot: 'previous', top: -height });
+    cards.push({ index, slot: 'current', top: 0 });
+    if (index < this.widget.cardCount - 1) {
+      cards.push({ index: index + 1, slot: 'next', top: height });
+    }
+    return cards;
+  }
+
+  /** Drags start only from rest, so a drag never fights a running snap for the offset. */
+  get canStartDrag(): boolean {
+    return this.initialised && this._dragState === DragState.idle;
+  }
+
+  /** `position`: the pointer's vertical position in the frame fixed when it went down. */
+  _onVerticalDragStart(position: number): void {
+    if (!this.canStartDrag) return;
+    this.setState(() => {
+      this._dragState = DragState.dragging;
+      this._dragStartPosition = position;
+    });
+  }
+
+  _onVerticalDragUpdate(position: number): void {
+    if (this._dragState !== DragState.dragging) return;
+    this.setState(() => {
+      this._cardOffset = position - this._dragStartPosition;
+    });
+  }
+
+  /** `velocity`: the release's vertical speed in logical pixels per second, negative upwards. */
+  _onVerticalDragEnd(velocity: number): void {
+    if (this._dragState !== DragState.dragging) return;
+    const height = this._containerSize.height;
+    const threshold = height * this.widget.swipeDistanceFraction;
+    const velocityLimit = this.widget.swipeVelocityLimit;
+    const lastIndex = this.widget.cardCount - 1;
+
+    const forward = this._cardOffset < -threshold || velocity < -velocityLimit;
+    const backward = this._cardOffset > threshold || velocity > velocityLimit;
+
+    let next: DragState;
+    if (forward && this._cardIndex < lastIndex) {
+      next = DragState.animatingForward;
+    } else if (backward) {
+      if (this._cardIndex !== 0) {
+        next = DragState.animatingBackward;
+      } else {
+        this.pendingEvent = new ScrollEvent(
+          ScrollDirection.BACKWARDS,
+          ScrollSuccess.FAILED_END_OF_LIST,
+          0,
+        );
+        next = DragState.animatingToCancel;
+      }
+    } else {
+      this.pendingEvent = forward
+        ? new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex)
+        : new ScrollEvent(
+            this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
+            ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
+          );
+      next = DragState.animatingToCancel;
+    }
+
+    this.setState(() => {
+      this._dragState = next;
+    });
+    this._createAnimation();
+  }
+
+  _createAnimation(): void {
+    const height = this._containerSize.height;
+    const end =
+      this._dragState === DragState.animatingForward
+        ? -height
+        : this._dragState === DragState.animatingBackward
+          ? height
+          : 0;
+    this._animation = new Tween(this._cardOffset, end, this._animationController);
+    this._animation.addListener(this._animationListener);
+    this._animation.addStatusListener(this._animationStatusListener);
+    this._animationController.forward();
+  }
+
+  readonly _animationListener = (): void => {
+    const animation = this._animation;
+    if (!animation) return;
+    this.setState(() => {
+      this._cardOffset = animation.value;
+    });
+  };
+
+  readonly _animationStatusListener = (status: AnimationStatus): void => {
+    if (status !== AnimationStatus.completed) return;
+    let newIndex = this._cardIndex;
+    if (this._dragState === DragState.animatingForward) {
+      newIndex += 1;
+      this.pendingEvent = new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, newIndex);
+    } else if (this._dragState === DragState.animatingBackward) {
+      newIndex -= 1;
+      this.pendingEvent = new ScrollEvent(
+        ScrollDirection.BACKWARDS,
+        ScrollSuccess.SUCCESS,
+        newIndex,
+      );
+    }
+
+    this.setState(() => {
+      this._cardIndex = newIndex;
+      this._dragState = DragState.idle;
+      this._cardOffset = 0;
+    });
+
+    this.stopAnimation();
+
+    if (this.pendingEvent) this.widget.controller.notifyListeners(this.pendingEvent);
+
+    if (this.targetIndex === -1 || this.targetIndex === this._cardIndex) {
+      this.targetIndex = -1;
+    } else {
+      this._animateToPosition(this.targetIndex);
+    }
+  };
+
+  /** Moves one card towards `target`; each completed step moves on, reporting its own event. */
+  _animateToPosition(target: number): void {
+    if (target === -1) return;
+    if (target > this._cardIndex && this._cardIndex !== this.widget.cardCount - 1) {
+      this._dragState = DragState.animatingForward;
+      this.targetIndex = target;
+      this._createAnimation();
+    } else if (target < this._cardIndex && this._cardIndex !== 0) {
+      this._dragState = DragState.animatingBackward;
+      this.targetIndex = target;
+      this._createAnimation();
+    }
+  }
+
+  private onFeedback(item: ControllerFeedback): void {
+    if (!this.initialised) return;
+    const target = this.positionCommandTarget(item);
+    if (target === undefined) {
+      console.log(`controller went: ${item.toString()}`);
+    } else if (item.command === ControllerCommandTypes.jumpToPosition) {
+      this.jumpTo(target);
+    } else if (this._dragState === DragState.idle) {
+      this._animateToPosition(target);
+    } else {
+      // A snap is running (or a finger is down): the chain picks the target up when it settles.
+      this.targetIndex = target;
+    }
+  }
+
+  /** The clamped card index of a position command; undefined for anything else. */
+  private positionCommandTarget(item: ControllerFeedback): number | undefined {
+    const isPositionCommand =
+      item.command === ControllerCommandTypes.jumpToPosition ||
+      item.command === ControllerCommandTypes.animateToPosition;
+    if (!isPositionCommand || typeof item.data !== 'number' || !Number.isInteger(item.data)) {
+      return undefined;
+    }
+    return Math.min(Math.max(item.data, 0), this.widget.cardCount - 1);
+  }
+
+  private jumpTo(target: number): void {
+    this.stopAnimation();
+    this.setState(() => {
+      this._cardIndex = target;
+      this._dragState = DragState.idle;
+      this._cardOffset = 0;
+      this.targetIndex = -1;
+    });
+  }
+
+  private stopAnimation(): void {
+    const animation = this._animation;
+    if (!animation) return;
+    animation.removeListener(this._animationListener);
+    this._animationController.reset();
+    animation.removeStatusListener(this._animationStatusListener);
+  }
+
+  /** Applies a change, then tells the view what of it shows. */
+  private setState(change: () => void): void {
+    const index = this._cardIndex;
+    const offset = this._cardOffset;
+    change();
+    if (this._cardIndex !== index) {
+      this.view.cardsChanged();
+    } else if (this._cardOffset !== offset) {
+      this.view.offsetChanged(this._cardOffset);
+    }
+  }
+}

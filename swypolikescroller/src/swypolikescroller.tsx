@@ -1,0 +1,123 @@
+import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { dragSurfaceStyle } from './dragSurfaceStyle';
+import { animationFrameTicker, type FrameTicker } from './frameTicker';
+import {
+  _SwypoStyleFullPageScrollerState,
+  type CardSlot,
+  type ScrollerConfig,
+} from './scrollerState';
+
+/** What a card builder learns about the card it builds. */
+export interface CardContext {
+  width: number;
+  height: number;
+  /** Where the card sits: the one at rest, or its neighbour above or below. */
+  slot: CardSlot;
+}
+
+export type CardBuilder = (context: CardContext, index: number) => ReactNode;
+
+export interface SwypoStyleFullPageScrollerProps extends ScrollerConfig {
+  cardBuilder: CardBuilder;
+  /** Frame source for the snap animation; the screen's animation frames by default. */
+  frameTicker?: FrameTicker;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Travel in logical pixels before a vertical movement counts as a drag. */
+const DRAG_SLOP = 8;
+
+/**
+ * A full-page vertical pager: one card fills the area, its neighbours wait above and below.
+ * The card follows the finger; on release it moves one card, or snaps back, and reports the
+ * outcome to the controller's listeners once it has settled.
+ */
+export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProps) {
+  const { cardBuilder, frameTicker = animationFrameTicker, style } = props;
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [state] = useState(
+    () =>
+      new _SwypoStyleFullPageScrollerState(
+        props,
+        // Offsets go straight to the animated value: a drag or a snap frame renders nothing.
+        { cardsChanged: rebuild, offsetChanged: (value) => offset.setValue(value) },
+        frameTicker,
+      ),
+  );
+  state.didUpdateWidget(props);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // After the card set changes, the offset follows in the same commit, so a settled move never
+  // shows the old card at rest for a frame.
+  useLayoutEffect(() => {
+    offset.setValue(state._cardOffset);
+  });
+
+  const panHandlers = useMemo(() => {
+    const isVerticalDrag = (gesture: PanResponderGestureState) =>
+      state.canStartDrag &&
+      Math.abs(gesture.dy) > DRAG_SLOP &&
+      Math.abs(gesture.dy) > Math.abs(gesture.dx);
+    const end = (gesture: PanResponderGestureState) =>
+      // PanResponder measures speed in pixels per millisecond.
+      state._onVerticalDragEnd(gesture.vy * 1000);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => isVerticalDrag(gesture),
+      // PanResponder measures dy from the grant on, so the drag starts at travel 0.
+      onPanResponderGrant: (_event, gesture) => state._onVerticalDragStart(gesture.dy),
+      onPanResponderMove: (_event, gesture) => state._onVerticalDragUpdate(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => end(gesture),
+      onPanResponderTerminate: (_event, gesture) => end(gesture),
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    }).panHandlers;
+  }, [state]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (state.layout(width, height)) rebuild();
+  };
+
+  const { width, height } = state._containerSize;
+  const measured = width > 0 && height > 0;
+
+  return (
+    <View style={[styles.container, style]} onLayout={onLayout}>
+      {measured && (
+        <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+          {state.placements().map(({ index, slot, top }) => (
+            <View
+              key={index}
+              style={[styles.card, { top, width, height }, slot === 'current' && dragSurfaceStyle]}
+              {...(slot === 'current' ? panHandlers : undefined)}
+            >
+              {cardBuilder({ width, height, slot }, index)}
+            </View>
+          ))}
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill },
+  card: { position: 'absolute', left: 0 },
+});
