@@ -1,10 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
+  { files: ['feed-server/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
+  { files: ['**/__tests__/**', 'jest.setup.ts'], languageOptions: { globals: globals.jest } },
   {
     ignores: [
       '**/node_modules/**',

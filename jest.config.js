@@ -9,7 +9,10 @@ module.exports = {
       // The scroller's state machine, controller and animation driver: plain TypeScript.
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.ts',
+        '<rootDir>/feed-server/src/**/__tests__/**/*.test.js',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
@@ -18,7 +21,6 @@ module.exports = {
       testMatch: [
         '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.tsx',
         '<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}',
-        '<rootDir>/feed-server/**/__tests__/**/*.test.js',
       ],
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),

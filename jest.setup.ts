@@ -28,3 +28,7 @@ jest.mock('./quillow/src/platform/videoPlayer', () => {
   const fake = jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer');
   return { createVideoPlayer: fake.createFakeVideoPlayer, VideoSurface: fake.FakeVideoSurface };
 });
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -3,14 +3,29 @@ import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } f
 import { StyleSheet, View } from 'react-native';
 import {
   Controller,
-  ScrollDirection,
-  ScrollSuccess,
   SwypoStyleFullPageScroller,
+  scrollDirectionText,
+  scrollSuccessText,
+  type ScrollDirection,
+  type ScrollSuccess,
   type CardContext,
 } from 'swypolikescroller';
 
+import { v1 as uuidv1 } from 'uuid';
+
 import { buildCardContent } from './cardContent';
 import { BuildGuard } from './errorPlaceholder';
+import {
+  FEED_URL,
+  FeedFormatError,
+  decodeReplyText,
+  isJsonObject,
+  parseFeedJson,
+  postFeedRequest,
+  videoUrlAt,
+  type FetchFunction,
+} from './feedApi';
+import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
 import type {
@@ -23,11 +38,22 @@ import type {
 export interface HomeServices {
   createVideoPlayer: CreateVideoPlayer;
   VideoSurface: Surface;
+  openSettingsStore: () => Promise<SettingsStore>;
+  fetch: FetchFunction;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
 }
 
-export const platformServices: HomeServices = { createVideoPlayer, VideoSurface, reportUncaught };
+export const platformServices: HomeServices = {
+  createVideoPlayer,
+  VideoSurface,
+  openSettingsStore,
+  fetch: (...args) => fetch(...args),
+  reportUncaught,
+};
+
+/** The settings key under which the device identifier is kept. */
+export const DEVICE_ID_KEY = 'uuidDevice';
 
 /** The scroller's tuning. */
 export const feedScrollerSettings = {
@@ -79,8 +105,10 @@ export class _HomeWidgetState {
   private _videoList: unknown;
   private hasVideoList = false;
   startOffset = 0;
+  readonly _settingsStore: Promise<SettingsStore>;
 
   private mounted = false;
+  private uuidLookup: Promise<string> | undefined;
   /** Players replaced by a newer one, released once the screen has stopped showing them. */
   private readonly retiredPlayers: VideoPlayer[] = [];
   private readonly detachPlayerListener = new Map<VideoPlayer, () => void>();
@@ -88,7 +116,11 @@ export class _HomeWidgetState {
   constructor(
     private readonly services: HomeServices,
     private readonly requestRebuild: () => void,
-  ) {}
+  ) {
+    this._settingsStore = services.openSettingsStore();
+    // A store that fails to open fails getUUID, which reports it; nothing else waits on it.
+    this._settingsStore.catch(() => {});
+  }
 
   get controller(): Controller {
     if (!this._controller) throw unset('controller');
@@ -120,10 +152,16 @@ export class _HomeWidgetState {
     this.mounted = true;
     const controller = new Controller();
     controller.addListener((event) => {
-      void this._handleCallbackEvent(event.direction, event.success, event.page);
+      this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
     });
     this._controller = controller;
+    this.startDetached(this.setup());
     this.setState();
+  }
+
+  /** Starts an operation nobody waits for; its failure goes to the uncaught-error report. */
+  private startDetached(operation: Promise<void>): void {
+    operation.catch(this.services.reportUncaught);
   }
 
   build(generation: number): ReactElement {
@@ -183,11 +221,65 @@ export class _HomeWidgetState {
     else player.release();
   }
 
+  /** The device identifier, created and stored on first use. Overlapping calls share one. */
+  getUUID(): Promise<string> {
+    this.uuidLookup ??= this.lookUpUUID().finally(() => {
+      this.uuidLookup = undefined;
+    });
+    return this.uuidLookup;
+  }
+
+  private async lookUpUUID(): Promise<string> {
+    const store = await this._settingsStore;
+    const stored: unknown = await store.getString(DEVICE_ID_KEY);
+    if (stored !== null && stored !== undefined) {
+      if (typeof stored !== 'string') {
+        throw new Error(`The stored "${DEVICE_ID_KEY}" is not text; it is left as it is`);
+      }
+      return stored;
+    }
+    const id = uuidv1();
+    await store.setString(DEVICE_ID_KEY, id);
+    return id;
+  }
+
+  async setup(): Promise<void> {
+    const userId = await this.getUUID();
+    this.startDetached(this.requestAPI(userId));
+  }
+
+  async requestAPI(userId: string): Promise<void> {
+    this.startOffset = 14;
+    const reply = await postFeedRequest(this.services.fetch, FEED_URL, userId, this.startOffset);
+    console.log(`Instance of '${reply.kind}'`);
+    if (reply.status !== 200) throw new Error('Failed to load album');
+    const decoded = parseFeedJson(decodeReplyText(reply.body, reply.contentType));
+    // A reply that arrives after the screen has gone changes nothing.
+    if (!this.mounted) return;
+    if (!isJsonObject(decoded)) throw new FeedFormatError('The feed reply is not a JSON object');
+    this.videoList = decoded.videos;
+    this.loadVideoPlayer(videoUrlAt(this.videoList, 0));
+  }
+
   async _handleCallbackEvent(
-    _direction: ScrollDirection,
-    _success: ScrollSuccess,
-    _index: number | undefined,
-  ): Promise<void> {}
+    direction: ScrollDirection,
+    success: ScrollSuccess,
+    index: number | undefined,
+  ): Promise<void> {
+    if (index !== undefined) {
+      const list = this.videoList;
+      this.loadVideoPlayer(videoUrlAt(list, index));
+      this._controllerVideo.play();
+      if (Array.isArray(list) && index === list.length - 2) {
+        const userId = await this.getUUID();
+        this.startDetached(this.requestAPI(userId));
+      }
+    }
+    console.log(
+      `Scroll callback received with data: {direction: ${scrollDirectionText(direction)}, ` +
+        `success: ${scrollSuccessText(success)} and index: ${index ?? 'not given'}}`,
+    );
+  }
 }
 
 const styles = StyleSheet.create({

@@ -2,12 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
+import { openSettingsStore } from '../platform/settingsStore';
 import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
 
 function services(overrides: Partial<HomeServices> = {}): HomeServices {
   return {
     createVideoPlayer: createFakeVideoPlayer,
     VideoSurface: FakeVideoSurface,
+    openSettingsStore,
+    // The feed never answers here: these tests make the players themselves.
+    fetch: () => new Promise<never>(() => {}),
     reportUncaught: jest.fn(),
     ...overrides,
   };

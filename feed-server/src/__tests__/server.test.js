@@ -1,0 +1,86 @@
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { FEED_PATH, startFeedServer } = require('../server');
+
+let server;
+let base;
+let webDir;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  server = await startFeedServer({ port: 0, host: '127.0.0.1', webDir });
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+const userid = 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60';
+
+describe('the feed endpoint', () => {
+  it('lists the sample clips with absolute addresses on the host that was asked', async () => {
+    const reply = await fetch(`${base}${FEED_PATH}`, {
+      method: 'POST',
+      headers: { ...form, userid },
+      body: 'start=14',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8/);
+    const { videos } = await reply.json();
+    expect(videos.length).toBeGreaterThanOrEqual(8);
+    expect(videos[0].url).toBe(`${base}/media/clip-01.mp4`);
+    const clip = await fetch(videos[0].url, { method: 'HEAD' });
+    expect(clip.status).toBe(200);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
+  });
+
+  it.each([
+    ['without "userid"', { method: 'POST', headers: form, body: 'start=14' }, 400],
+    ['without "start"', { method: 'POST', headers: { ...form, userid }, body: 'begin=14' }, 400],
+    ['by GET', { method: 'GET' }, 405],
+    ['by PUT', { method: 'PUT', headers: { ...form, userid }, body: 'start=14' }, 405],
+  ])('refuses a request %s', async (_case, init, status) => {
+    const reply = await fetch(`${base}${FEED_PATH}`, init);
+    expect(reply.status).toBe(status);
+    if (status === 405) expect(reply.headers.get('allow')).toBe('POST');
+  });
+
+  it('answers the preflight that the custom header causes in browsers', async () => {
+    const reply = await fetch(`${base}${FEED_PATH}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'userid,content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/userid/);
+  });
+});
+
+describe('the media', () => {
+  it('serves byte ranges', async () => {
+    const reply = await fetch(`${base}/media/clip-02.mp4`, { headers: { range: 'bytes=0-99' } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('accept-ranges')).toBe('bytes');
+    expect(reply.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
+    expect((await reply.arrayBuffer()).byteLength).toBe(100);
+  });
+
+  it('keeps requests inside the media folder', async () => {
+    const reply = await fetch(`${base}/media/..%2Fpackage.json`);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('serves the web build, with its page for any other path', async () => {
+    for (const route of ['/', '/some/route']) {
+      const reply = await fetch(`${base}${route}`);
+      expect(await reply.text()).toContain('<title>app</title>');
+    }
+  });
+});

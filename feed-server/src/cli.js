@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+'use strict';
+
+const os = require('node:os');
+const { parseArgs } = require('node:util');
+const { FEED_PATH, startFeedServer } = require('./server');
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.FEED_PORT ?? '8080' },
+    host: { type: 'string', default: '0.0.0.0' },
+    web: { type: 'string' },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+function lanAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
+startFeedServer({
+  port: Number(values.port),
+  host: values.host,
+  webDir: values.web,
+  log: values.quiet ? undefined : (line) => console.log(line),
+}).then(
+  (server) => {
+    const { port } = server.address();
+    console.log(`Feed: http://localhost:${port}${FEED_PATH}`);
+    for (const address of lanAddresses()) {
+      console.log(`      http://${address}:${port}${FEED_PATH} (for phones on this network)`);
+    }
+    if (values.web) console.log(`App:  http://localhost:${port}/`);
+  },
+  (error) => {
+    console.error(`The feed server could not start: ${error.message}`);
+    process.exit(1);
+  },
+);

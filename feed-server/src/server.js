@@ -1,0 +1,67 @@
+'use strict';
+
+const path = require('node:path');
+const fs = require('node:fs');
+const cors = require('cors');
+const express = require('express');
+
+/** Where the app posts its feed request. */
+const FEED_PATH = '/~korrin/masquell/apps/Brantle/api/videos.php';
+const MEDIA_DIR = path.join(__dirname, '..', 'media');
+
+function listClips(mediaDir) {
+  return fs
+    .readdirSync(mediaDir)
+    .filter((name) => name.endsWith('.mp4'))
+    .sort();
+}
+
+/**
+ * The reference feed: answers the feed endpoint like a real one would, serves the sample clips
+ * with byte ranges, and can serve a web build of the app from the same origin.
+ *
+ * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `log` (a function
+ * that receives one line per feed request, optional).
+ */
+function createFeedServer({ mediaDir = MEDIA_DIR, webDir, log = () => {} } = {}) {
+  const clips = listClips(mediaDir);
+  const app = express();
+  app.disable('x-powered-by');
+
+  // The app's custom "userid" header makes browsers ask first.
+  app.use(cors({ methods: ['POST'], allowedHeaders: ['userid', 'content-type'], maxAge: 600 }));
+
+  app.post(FEED_PATH, express.urlencoded({ extended: false }), (req, res) => {
+    const userId = req.get('userid');
+    const start = req.body?.start;
+    log(`feed request: userid=${userId ?? '(none)'} start=${start ?? '(none)'}`);
+    if (!userId) return res.status(400).json({ error: 'the "userid" header is missing' });
+    if (typeof start !== 'string' || !/^-?\d+$/.test(start)) {
+      return res.status(400).json({ error: 'the form field "start" is missing or not a number' });
+    }
+    const origin = `${req.protocol}://${req.get('host')}`;
+    res.json({ videos: clips.map((name) => ({ url: `${origin}/media/${name}`, title: name })) });
+  });
+  app.all(FEED_PATH, (_req, res) => {
+    res.set('Allow', 'POST').status(405).json({ error: 'use POST' });
+  });
+
+  app.use('/media', express.static(mediaDir, { acceptRanges: true, fallthrough: false }));
+
+  if (webDir) {
+    app.use(express.static(webDir));
+    app.get('/{*any}', (_req, res) => res.sendFile(path.join(path.resolve(webDir), 'index.html')));
+  }
+  return app;
+}
+
+/** Starts the server; resolves with the running http.Server once it listens. */
+function startFeedServer({ port = 8080, host = '0.0.0.0', ...options } = {}) {
+  const app = createFeedServer(options);
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, host, () => resolve(server));
+    server.on('error', reject);
+  });
+}
+
+module.exports = { FEED_PATH, MEDIA_DIR, createFeedServer, startFeedServer };
