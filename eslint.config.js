@@ -6,7 +6,10 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { files: ['feed-server/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['feed-server/**/*.js', '*.config.js', 'quillow/e2e/**', 'quillow/playwright.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
   { files: ['**/__tests__/**', 'jest.setup.ts'], languageOptions: { globals: globals.jest } },
   {
     ignores: [
@@ -16,6 +19,8 @@ module.exports = defineConfig([
       '**/android/**',
       '**/ios/**',
       '**/test-results/**',
+      '**/dist-e2e/**',
+      '**/playwright-report/**',
     ],
   },
 ]);

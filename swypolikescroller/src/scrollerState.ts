@@ -69,6 +69,7 @@ export class _SwypoStyleFullPageScrollerState {
 
   private feedbackSubscription: FeedbackSubscription | undefined;
   private initialised = false;
+  private laidOut = false;
 
   constructor(
     public widget: ScrollerConfig,
@@ -103,8 +104,14 @@ export class _SwypoStyleFullPageScrollerState {
     this.feedbackSubscription = undefined;
   }
 
+  /** Takes a size to build with until the first real layout arrives. */
+  assumeSize(width: number, height: number): void {
+    if (!this.laidOut) this._containerSize = { width, height };
+  }
+
   /** Records the container size; returns whether it changed. */
   layout(width: number, height: number): boolean {
+    this.laidOut = true;
     if (width === this._containerSize.width && height === this._containerSize.height) {
       return false;
     }

@@ -4,6 +4,7 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type PanResponderGestureState,
   type StyleProp,
@@ -57,6 +58,10 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
       ),
   );
   state.didUpdateWidget(props);
+  // A full-page scroller fills the window until its own layout says otherwise, so the first
+  // build already has its cards: a builder that fails then fails before anything mounts.
+  const window = useWindowDimensions();
+  state.assumeSize(window.width, window.height);
 
   useEffect(() => {
     state.initState();

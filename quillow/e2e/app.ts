@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+
+import { E2E_FEED_URL } from './settings';
+
+/** The app page, with what it logs and raises collected as a person's console would show. */
+export async function openApp(page: Page) {
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  return { logs, errors };
+}
+
+export const scrollLines = (logs: string[]) =>
+  logs.filter((line) => line.startsWith('Scroll callback received with data: '));
+
+/** The one video element the app plays, as the page sees it. */
+export function playingVideo(page: Page) {
+  return page.evaluate(() => {
+    const videos = [...document.querySelectorAll('video')];
+    return videos.map((video) => ({
+      src: video.currentSrc,
+      time: video.currentTime,
+      paused: video.paused,
+      connected: video.isConnected,
+    }));
+  });
+}
+
+/** Waits until the video from `clip` plays in the page and its time moves on. */
+export async function expectPlaying(page: Page, clip: string) {
+  await expect
+    .poll(async () => {
+      const videos = await playingVideo(page);
+      const video = videos.find((v) => v.src.endsWith(clip));
+      return Boolean(video && !video.paused && video.time > 0.3);
+    })
+    .toBe(true);
+}
+
+export function isFeedRequest(url: string | URL) {
+  return String(url) === E2E_FEED_URL;
+}
+
+/**
+ * A mouse drag as a person makes one: down in the middle of the screen, `steps` moves of
+ * `stepPx` pixels (negative is up) `stepMs` apart, then up.
+ */
+export async function drag(
+  page: Page,
+  { stepPx, steps, stepMs = 16 }: { stepPx: number; steps: number; stepMs?: number },
+) {
+  const x = 195;
+  let y = stepPx < 0 ? 700 : 150;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < steps; i++) {
+    y += stepPx;
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(stepMs);
+  }
+  await page.mouse.up();
+}
+
+/** Slow drag over `fraction` of the screen height: 10 px per frame, well under 2000 px/s. */
+export const slowDrag = (page: Page, fraction: number) =>
+  drag(page, {
+    stepPx: Math.sign(fraction) * 10,
+    steps: Math.round((Math.abs(fraction) * 844) / 10),
+  });
+
+/** A quick flick: 3 moves of 60 px, 10 ms apart (6000 px/s). */
+export const flick = (page: Page, direction: 'up' | 'down') =>
+  drag(page, { stepPx: direction === 'up' ? -60 : 60, steps: 3, stepMs: 10 });
+
+/** Waits for the snap of the last drag to finish and its line to be logged. */
+export async function expectScrollLines(logs: string[], count: number) {
+  await expect.poll(() => scrollLines(logs).length).toBe(count);
+}

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, expect, test } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from './chromium';
+import { expectPlaying, isFeedRequest, openApp, playingVideo } from './app';
+import { E2E_ORIGIN } from './settings';
+
+const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test('shows only the placeholder until the feed answers, then plays its first video', async ({
+  page,
+}) => {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(isFeedRequest, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const { errors } = await openApp(page);
+  await expect(page.getByTestId('error-placeholder')).toBeVisible();
+  const box = await page.getByTestId('error-placeholder').boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 100, height: 40 });
+  expect(await playingVideo(page)).toEqual([]);
+
+  answer();
+  await expectPlaying(page, '/media/clip-01.mp4');
+  await expect(page.getByTestId('error-placeholder')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('posts the feed request the endpoint expects', async ({ page }) => {
+  const requestSeen = page.waitForRequest((request) => isFeedRequest(request.url()));
+  await openApp(page);
+  const request = await requestSeen;
+  expect(request.method()).toBe('POST');
+  const headers = await request.allHeaders();
+  expect(headers['userid']).toMatch(UUID_V1);
+  expect(headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+  expect(request.postDataBuffer()).toEqual(Buffer.from('start=14'));
+  expect(await page.evaluate(() => localStorage.getItem('uuidDevice'))).toBe(headers['userid']);
+});
+
+test('keeps the device id across reloads and browser restarts', async () => {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-profile-'));
+  const idsSent: string[] = [];
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      baseURL: E2E_ORIGIN,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('request', async (request) => {
+      if (isFeedRequest(request.url())) idsSent.push((await request.allHeaders())['userid'] ?? '');
+    });
+    return { context, page };
+  };
+  try {
+    const first = await launch();
+    await first.page.goto('/');
+    await expect.poll(() => idsSent.length).toBe(1);
+    await first.page.reload();
+    await expect.poll(() => idsSent.length).toBe(2);
+    await first.context.close();
+
+    const second = await launch();
+    await second.page.goto('/');
+    await expect.poll(() => idsSent.length).toBe(3);
+    await second.context.close();
+  } finally {
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  expect(idsSent[0]).toMatch(UUID_V1);
+  expect(new Set(idsSent)).toEqual(new Set([idsSent[0]]));
+});
+
+for (const { name, reply, error } of [
+  { name: 'a 404 reply', reply: { status: 404, body: 'Not Found' }, error: 'Failed to load album' },
+  {
+    name: 'a malformed reply',
+    reply: { status: 200, contentType: 'application/json', body: '{"videos": [' },
+    error: 'The feed reply is not valid JSON',
+  },
+  {
+    name: 'a reply with a local file address',
+    reply: {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"videos":[{"url":"file:///etc/passwd"}]}',
+    },
+    error: 'has a file: address',
+  },
+]) {
+  test(`survives ${name}: the error is reported and nothing is lost`, async ({ page }) => {
+    await page.route(isFeedRequest, (route) => route.fulfill(reply));
+    const { errors, logs } = await openApp(page);
+    await expect.poll(() => errors).toEqual([expect.stringContaining(error)]);
+    expect(logs).toContain("Instance of 'Response'");
+    const id = await page.evaluate(() => localStorage.getItem('uuidDevice'));
+    expect(id).toMatch(UUID_V1);
+
+    // The page is still alive: the placeholder pulses, and a reload with a good feed plays.
+    await expect(page.getByTestId('error-placeholder')).toBeVisible();
+    expect(await playingVideo(page)).toEqual([]);
+    await page.unroute(isFeedRequest);
+    await page.reload();
+    await expectPlaying(page, '/media/clip-01.mp4');
+    expect(await page.evaluate(() => localStorage.getItem('uuidDevice'))).toBe(id);
+  });
+}

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  drag,
+  expectPlaying,
+  expectScrollLines,
+  flick,
+  isFeedRequest,
+  openApp,
+  playingVideo,
+  scrollLines,
+  slowDrag,
+} from './app';
+
+const line = (direction: string, success: string, index: number | 'not given') =>
+  `Scroll callback received with data: {direction: ScrollDirection.${direction}, success: ScrollSuccess.${success} and index: ${index}}`;
+
+async function openPlaying(page: Page) {
+  const app = await openApp(page);
+  await expectPlaying(page, '/media/clip-01.mp4');
+  return app;
+}
+
+test('plays the video of every card reached, by slow drags, short drags and flicks', async ({
+  page,
+}) => {
+  const { logs, errors } = await openPlaying(page);
+  const steps: [() => Promise<void>, string, string][] = [
+    [() => slowDrag(page, -0.3), line('FORWARD', 'SUCCESS', 1), 'clip-02'],
+    [
+      () => slowDrag(page, -0.1),
+      line('FORWARD', 'FAILED_THRESHOLD_NOT_REACHED', 'not given'),
+      'clip-02',
+    ],
+    [
+      () => slowDrag(page, 0.1),
+      line('BACKWARDS', 'FAILED_THRESHOLD_NOT_REACHED', 'not given'),
+      'clip-02',
+    ],
+    [() => slowDrag(page, 0.3), line('BACKWARDS', 'SUCCESS', 0), 'clip-01'],
+    [() => slowDrag(page, 0.3), line('BACKWARDS', 'FAILED_END_OF_LIST', 0), 'clip-01'],
+    [() => flick(page, 'down'), line('BACKWARDS', 'FAILED_END_OF_LIST', 0), 'clip-01'],
+    [() => flick(page, 'up'), line('FORWARD', 'SUCCESS', 1), 'clip-02'],
+    [() => flick(page, 'up'), line('FORWARD', 'SUCCESS', 2), 'clip-03'],
+    [() => flick(page, 'down'), line('BACKWARDS', 'SUCCESS', 1), 'clip-02'],
+  ];
+  for (const [index, [gesture, expected, clip]] of steps.entries()) {
+    await gesture();
+    await expectScrollLines(logs, index + 1);
+    expect(scrollLines(logs)[index]).toBe(expected);
+    await expectPlaying(page, `/media/${clip}.mp4`);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('follows a finger on a touch screen', async ({ browser }) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const { logs } = await openPlaying(page);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 700);
+  for (let y = 690; y >= 400; y -= 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 400);
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)[0]).toBe(line('FORWARD', 'SUCCESS', 1));
+  await expectPlaying(page, '/media/clip-02.mp4');
+  await context.close();
+});
+
+test('shows the same video on the neighbouring card mid-drag', async ({ page }) => {
+  await openPlaying(page);
+  await page.mouse.move(195, 700);
+  await page.mouse.down();
+  for (let y = 690; y >= 400; y -= 10) {
+    await page.mouse.move(195, y);
+    await page.waitForTimeout(16);
+  }
+  // The next card's top edge is now 300 px below its resting place, at about y = 544.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = [...document.querySelectorAll('canvas')].find((c) => {
+          const box = c.getBoundingClientRect();
+          return box.top > 400 && box.top < 844;
+        });
+        const pixel = canvas?.getContext('2d')?.getImageData(canvas.width / 2, 10, 1, 1).data;
+        return pixel ? [...pixel] : undefined;
+      }),
+    )
+    .toEqual([expect.any(Number), expect.any(Number), expect.any(Number), 255]);
+  const [red, green, blue] =
+    (await page.evaluate(() => {
+      const canvas = [...document.querySelectorAll('canvas')].find(
+        (c) => c.getBoundingClientRect().top > 400,
+      );
+      return [...(canvas?.getContext('2d')?.getImageData(canvas.width / 2, 10, 1, 1).data ?? [])];
+    })) ?? [];
+  // Clip 1 is red (0xE53935).
+  expect(red).toBeGreaterThan(180);
+  expect(green).toBeLessThan(100);
+  expect(blue).toBeLessThan(100);
+  await page.mouse.up();
+});
+
+test('fetches the feed again at the second-to-last entry and plays its first video', async ({
+  page,
+}) => {
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (isFeedRequest(request.url())) feedRequests.push(request.postData() ?? '');
+  });
+  const { logs } = await openPlaying(page);
+  for (let card = 1; card <= 8; card++) {
+    await flick(page, 'up');
+    await expectScrollLines(logs, card);
+  }
+  // The sample feed lists 10 clips: card 8 is the second to last.
+  expect(scrollLines(logs).at(-1)).toBe(line('FORWARD', 'SUCCESS', 8));
+  await expect.poll(() => feedRequests).toEqual(['start=14', 'start=14']);
+  await expectPlaying(page, '/media/clip-01.mp4');
+  await flick(page, 'up');
+  await expectScrollLines(logs, 9);
+  await expectPlaying(page, '/media/clip-10.mp4');
+});
+
+test('holds one video element and one player however many moves are made', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  for (let move = 0; move < 24; move++) {
+    await drag(page, { stepPx: move % 2 === 0 ? -60 : 60, steps: 3, stepMs: 10 });
+    await expectScrollLines(logs, move + 1);
+  }
+  await expectPlaying(page, '/media/clip-01.mp4');
+  const videos = await playingVideo(page);
+  expect(videos).toHaveLength(1);
+  expect(await page.locator('canvas').count()).toBeLessThanOrEqual(2);
+});
