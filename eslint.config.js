@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    files: ['feed-server/**/*.js', '*.config.js', 'quillow/e2e/**', 'quillow/playwright.config.ts'],
+    files: [
+      'feed-server/**/*.js',
+      '*.config.js',
+      'quillow/e2e/**',
+      'quillow/playwright.config.ts',
+      'quillow/__tests__/**',
+      'quillow/*.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   { files: ['**/__tests__/**', 'jest.setup.ts'], languageOptions: { globals: globals.jest } },

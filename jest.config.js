@@ -12,6 +12,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.ts',
         '<rootDir>/feed-server/src/**/__tests__/**/*.test.js',
+        '<rootDir>/quillow/__tests__/**/*.test.js',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -32,3 +32,7 @@ jest.mock('./quillow/src/platform/videoPlayer', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('./quillow/src/__tests__/fakes/fakeMobileAds'),
+);

@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: './e2e',
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,
-  workers: 4,
+  // Drags are judged by their speed: keep the machine free enough to time them.
+  workers: 2,
   timeout: 60_000,
   reporter: [['list']],
   use: {

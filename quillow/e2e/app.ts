@@ -60,7 +60,7 @@ export async function drag(
   for (let i = 0; i < steps; i++) {
     y += stepPx;
     await page.mouse.move(x, y);
-    await page.waitForTimeout(stepMs);
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
   }
   await page.mouse.up();
 }
@@ -72,9 +72,16 @@ export const slowDrag = (page: Page, fraction: number) =>
     steps: Math.round((Math.abs(fraction) * 844) / 10),
   });
 
-/** A quick flick: 3 moves of 60 px, 10 ms apart (6000 px/s). */
+/**
+ * A quick flick: 3 moves of 80 px, 8 ms apart. The first only starts the drag, so the card
+ * travels 160 px, under the distance threshold (169 px here): only its speed can move it.
+ */
 export const flick = (page: Page, direction: 'up' | 'down') =>
-  drag(page, { stepPx: direction === 'up' ? -60 : 60, steps: 3, stepMs: 10 });
+  drag(page, { stepPx: direction === 'up' ? -80 : 80, steps: 3, stepMs: 8 });
+
+/** A quick drag well past the distance threshold: it moves whatever speed is measured. */
+export const swipe = (page: Page, direction: 'up' | 'down') =>
+  drag(page, { stepPx: direction === 'up' ? -80 : 80, steps: 4, stepMs: 8 });
 
 /** Waits for the snap of the last drag to finish and its line to be logged. */
 export async function expectScrollLines(logs: string[], count: number) {

@@ -31,10 +31,14 @@ test('shows only the placeholder until the feed answers, then plays its first vi
   expect(errors).toEqual([]);
 });
 
-test('posts the feed request the endpoint expects', async ({ page }) => {
+test('skips the ad and posts the feed request the endpoint expects', async ({ page }) => {
   const requestSeen = page.waitForRequest((request) => isFeedRequest(request.url()));
-  await openApp(page);
+  const { logs } = await openApp(page);
   const request = await requestSeen;
+  // Browsers have no ads: the screen says so once and goes on to the feed.
+  expect(logs.filter((line) => line.startsWith('Failed to load an interstitial ad'))).toEqual([
+    'Failed to load an interstitial ad: Unsupported platform',
+  ]);
   expect(request.method()).toBe('POST');
   const headers = await request.allHeaders();
   expect(headers['userid']).toMatch(UUID_V1);

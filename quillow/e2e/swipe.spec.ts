@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  drag,
   expectPlaying,
   expectScrollLines,
   flick,
@@ -10,6 +9,7 @@ import {
   playingVideo,
   scrollLines,
   slowDrag,
+  swipe,
 } from './app';
 
 const line = (direction: string, success: string, index: number | 'not given') =>
@@ -123,14 +123,14 @@ test('fetches the feed again at the second-to-last entry and plays its first vid
   });
   const { logs } = await openPlaying(page);
   for (let card = 1; card <= 8; card++) {
-    await flick(page, 'up');
+    await swipe(page, 'up');
     await expectScrollLines(logs, card);
   }
   // The sample feed lists 10 clips: card 8 is the second to last.
   expect(scrollLines(logs).at(-1)).toBe(line('FORWARD', 'SUCCESS', 8));
   await expect.poll(() => feedRequests).toEqual(['start=14', 'start=14']);
   await expectPlaying(page, '/media/clip-01.mp4');
-  await flick(page, 'up');
+  await swipe(page, 'up');
   await expectScrollLines(logs, 9);
   await expectPlaying(page, '/media/clip-10.mp4');
 });
@@ -138,7 +138,7 @@ test('fetches the feed again at the second-to-last entry and plays its first vid
 test('holds one video element and one player however many moves are made', async ({ page }) => {
   const { logs } = await openPlaying(page);
   for (let move = 0; move < 24; move++) {
-    await drag(page, { stepPx: move % 2 === 0 ? -60 : 60, steps: 3, stepMs: 10 });
+    await swipe(page, move % 2 === 0 ? 'up' : 'down');
     await expectScrollLines(logs, move + 1);
   }
   await expectPlaying(page, '/media/clip-01.mp4');

@@ -13,6 +13,7 @@ import {
 
 import { v1 as uuidv1 } from 'uuid';
 
+import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
 import { BuildGuard } from './errorPlaceholder';
 import {
@@ -25,6 +26,8 @@ import {
   videoUrlAt,
   type FetchFunction,
 } from './feedApi';
+import { loadInterstitial } from './platform/interstitialAds';
+import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
@@ -40,6 +43,7 @@ export interface HomeServices {
   VideoSurface: Surface;
   openSettingsStore: () => Promise<SettingsStore>;
   fetch: FetchFunction;
+  loadInterstitial: LoadInterstitial;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
 }
@@ -49,6 +53,7 @@ export const platformServices: HomeServices = {
   VideoSurface,
   openSettingsStore,
   fetch: (...args) => fetch(...args),
+  loadInterstitial,
   reportUncaught,
 };
 
@@ -155,6 +160,7 @@ export class _HomeWidgetState {
       this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
     });
     this._controller = controller;
+    this._loadInterstitialAd();
     this.startDetached(this.setup());
     this.setState();
   }
@@ -219,6 +225,27 @@ export class _HomeWidgetState {
     this.detachPlayerListener.delete(player);
     if (this.mounted) this.retiredPlayers.push(player);
     else player.release();
+  }
+
+  /** Loads one interstitial and shows it as soon as it has loaded. */
+  _loadInterstitialAd(): void {
+    let adUnitId: string;
+    try {
+      adUnitId = AdApp.interstitialAdUnitId;
+    } catch (error) {
+      // A platform without ads still gets its feed.
+      console.log(`Failed to load an interstitial ad: ${(error as Error).message}`);
+      return;
+    }
+    this.services.loadInterstitial(adUnitId, {
+      onAdLoaded: (ad) => {
+        ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: () => {} });
+        ad.show();
+      },
+      onAdFailedToLoad: (error) => {
+        console.log(`Failed to load an interstitial ad: ${error.message}`);
+      },
+    });
   }
 
   /** The device identifier, created and stored on first use. Overlapping calls share one. */

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type PanResponderGestureState,
   type StyleProp,
@@ -13,6 +14,7 @@ import {
 
 import { dragSurfaceStyle } from './dragSurfaceStyle';
 import { animationFrameTicker, type FrameTicker } from './frameTicker';
+import { VelocityTracker } from './velocityTracker';
 import {
   _SwypoStyleFullPageScrollerState,
   type CardSlot,
@@ -75,20 +77,28 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   });
 
   const panHandlers = useMemo(() => {
+    const tracker = new VelocityTracker();
     const isVerticalDrag = (gesture: PanResponderGestureState) =>
       state.canStartDrag &&
       Math.abs(gesture.dy) > DRAG_SLOP &&
       Math.abs(gesture.dy) > Math.abs(gesture.dx);
-    const end = (gesture: PanResponderGestureState) =>
-      // PanResponder measures speed in pixels per millisecond.
-      state._onVerticalDragEnd(gesture.vy * 1000);
+    const timeOf = (event: GestureResponderEvent) => event.nativeEvent.timestamp;
+    const end = (event: GestureResponderEvent) =>
+      state._onVerticalDragEnd(tracker.velocity(timeOf(event)));
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, gesture) => isVerticalDrag(gesture),
       // PanResponder measures dy from the grant on, so the drag starts at travel 0.
-      onPanResponderGrant: (_event, gesture) => state._onVerticalDragStart(gesture.dy),
-      onPanResponderMove: (_event, gesture) => state._onVerticalDragUpdate(gesture.dy),
-      onPanResponderRelease: (_event, gesture) => end(gesture),
-      onPanResponderTerminate: (_event, gesture) => end(gesture),
+      onPanResponderGrant: (event, gesture) => {
+        tracker.reset();
+        tracker.add(timeOf(event), gesture.dy);
+        state._onVerticalDragStart(gesture.dy);
+      },
+      onPanResponderMove: (event, gesture) => {
+        tracker.add(timeOf(event), gesture.dy);
+        state._onVerticalDragUpdate(gesture.dy);
+      },
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
       onPanResponderTerminationRequest: () => false,
       onShouldBlockNativeResponder: () => true,
     }).panHandlers;

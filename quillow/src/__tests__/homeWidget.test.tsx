@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
+import { loadInterstitial } from '../platform/interstitialAds';
 import { openSettingsStore } from '../platform/settingsStore';
 import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
 
@@ -12,6 +13,7 @@ function services(overrides: Partial<HomeServices> = {}): HomeServices {
     openSettingsStore,
     // The feed never answers here: these tests make the players themselves.
     fetch: () => new Promise<never>(() => {}),
+    loadInterstitial,
     reportUncaught: jest.fn(),
     ...overrides,
   };

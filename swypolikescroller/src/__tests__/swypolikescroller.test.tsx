@@ -35,7 +35,7 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
   });
   const touchEvent = (y: number) => {
     const event = {
-      nativeEvent: { pageX: 100, pageY: y, touches: [], changedTouches: [] },
+      nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [], changedTouches: [] },
       touchHistory: history(y),
     };
     previousY = y;
@@ -130,8 +130,8 @@ describe('SwypoStyleFullPageScroller', () => {
     const { events, currentCard, settle } = renderScroller();
     dragCard(currentCard(), [-20, -80, -200, -260]);
     settle();
-    // 40 px in one 16 ms step is 2500 px/s, over the 2000 px/s limit.
-    dragCard(currentCard(), [12, 20, 60]);
+    // 88 px in 32 ms is 2750 px/s, over the 2000 px/s limit, though short of the distance.
+    dragCard(currentCard(), [12, 40, 100]);
     settle();
     expect(events.map(String)).toEqual([
       'ScrollEvent: Direction: ScrollDirection.FORWARD, Success: ScrollSuccess.SUCCESS, Page: 1',

@@ -1,4 +1,5 @@
 import { _HomeWidgetState, type HomeServices } from '../../main';
+import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
 import { FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
@@ -11,6 +12,7 @@ export function createHomeState(overrides: Partial<HomeServices> = {}) {
     VideoSurface: FakeVideoSurface,
     openSettingsStore,
     fetch: fakeFetch().fetch,
+    loadInterstitial,
     reportUncaught,
     ...overrides,
   };

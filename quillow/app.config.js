@@ -1,0 +1,57 @@
+// The app's configuration. Everything a production build changes is a setting here, read from
+// the environment at build time; the defaults are the ad network's published test ids and the
+// local reference feed.
+const { DEFAULT_FEED_URL } = require('./feedDefaults');
+
+const settings = {
+  feedUrl: process.env.EXPO_PUBLIC_FEED_URL || DEFAULT_FEED_URL,
+  androidAdAppId: process.env.ANDROID_AD_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+  iosAdAppId: process.env.IOS_AD_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+  androidInterstitialAdUnitId:
+    process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712',
+};
+
+const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
+
+/**
+ * App Transport Security that lets a plain-http feed through. Expo replaces the whole
+ * dictionary, so this is all of it: an exception for the feed's host when it has a name, and
+ * arbitrary loads otherwise (an IP address or localhost cannot be an exception domain). The
+ * local-networking key is left out on purpose: where it is set, iOS ignores arbitrary loads.
+ */
+function appTransportSecurity(feedUrl) {
+  const { protocol, hostname } = new URL(feedUrl);
+  if (protocol !== 'http:') return { NSAllowsArbitraryLoads: false };
+  if (hostname === 'localhost' || isIpAddress(hostname)) return { NSAllowsArbitraryLoads: true };
+  return {
+    NSAllowsArbitraryLoads: false,
+    NSExceptionDomains: {
+      [hostname]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
+    },
+  };
+}
+
+module.exports = {
+  expo: {
+    name: 'Quillow',
+    slug: 'quillow',
+    version: '1.0.0',
+    orientation: 'portrait',
+    ios: {
+      bundleIdentifier: 'app.quillow',
+      supportsTablet: false,
+      infoPlist: { NSAppTransportSecurity: appTransportSecurity(settings.feedUrl) },
+    },
+    android: { package: 'app.quillow' },
+    web: { bundler: 'metro', output: 'single', name: 'Quillow' },
+    plugins: [
+      'expo-video',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.androidAdAppId, iosAppId: settings.iosAdAppId },
+      ],
+      ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    ],
+    extra: { androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId },
+  },
+};
