@@ -116,7 +116,8 @@ export class _HomeWidgetState {
   private uuidLookup: Promise<string> | undefined;
   /** Players replaced by a newer one, released once the screen has stopped showing them. */
   private readonly retiredPlayers: VideoPlayer[] = [];
-  private readonly detachPlayerListener = new Map<VideoPlayer, () => void>();
+  /** Removes the rebuild listener from the current player. */
+  private detachPlayerListener: (() => void) | undefined;
 
   constructor(
     private readonly services: HomeServices,
@@ -203,28 +204,23 @@ export class _HomeWidgetState {
 
   loadVideoPlayer(url: string): void {
     const previous = this.player;
+    const detachPrevious = this.detachPlayerListener;
     const player = this.services.createVideoPlayer(url);
     this.player = player;
-    this.detachPlayerListener.set(
-      player,
-      player.addListener(() => this.setState()),
-    );
+    this.detachPlayerListener = player.addListener(() => this.setState());
     player.initialize().then(() => {
       if (this.player === player) this.setState();
     }, this.services.reportUncaught);
     player.setLooping(true);
     player.play();
-    if (previous) this.retire(previous);
+    if (previous) {
+      // Stopped at once; released after the screen has switched away from it.
+      previous.pause();
+      detachPrevious?.();
+      if (this.mounted) this.retiredPlayers.push(previous);
+      else previous.release();
+    }
     this.setState();
-  }
-
-  /** Stops a replaced player at once; it is released after the screen has switched away. */
-  private retire(player: VideoPlayer): void {
-    player.pause();
-    this.detachPlayerListener.get(player)?.();
-    this.detachPlayerListener.delete(player);
-    if (this.mounted) this.retiredPlayers.push(player);
-    else player.release();
   }
 
   /** Loads one interstitial and shows it as soon as it has loaded. */

@@ -148,9 +148,7 @@ export class _SwypoStyleFullPageScrollerState {
 
   _onVerticalDragUpdate(position: number): void {
     if (this._dragState !== DragState.dragging) return;
-    this.setState(() => {
-      this._cardOffset = position - this._dragStartPosition;
-    });
+    this.moveTo(position - this._dragStartPosition);
   }
 
   /** `velocity`: the release's vertical speed in logical pixels per second, negative upwards. */
@@ -211,9 +209,7 @@ export class _SwypoStyleFullPageScrollerState {
   readonly _animationListener = (): void => {
     const animation = this._animation;
     if (!animation) return;
-    this.setState(() => {
-      this._cardOffset = animation.value;
-    });
+    this.moveTo(animation.value);
   };
 
   readonly _animationStatusListener = (status: AnimationStatus): void => {
@@ -304,6 +300,13 @@ export class _SwypoStyleFullPageScrollerState {
     animation.removeListener(this._animationListener);
     this._animationController.reset();
     animation.removeStatusListener(this._animationStatusListener);
+  }
+
+  /** The per-frame path of drags and snaps: only the offset changes. */
+  private moveTo(offset: number): void {
+    if (offset === this._cardOffset) return;
+    this._cardOffset = offset;
+    this.view.offsetChanged(offset);
   }
 
   /** Applies a change, then tells the view what of it shows. */

@@ -187,30 +187,20 @@ describe('a feed request that fails', () => {
       message: /no text "url"/,
       list: [{ url: 42 }],
     },
-    {
-      name: 'a file: url',
-      reply: feedOf('file:///etc/passwd'),
-      message: /file: address/,
-      list: [{ url: 'file:///etc/passwd' }],
-    },
-    {
-      name: 'a content: url',
-      reply: feedOf('content://media/external/video/1'),
-      message: /content: address/,
-      list: [{ url: 'content://media/external/video/1' }],
-    },
-    {
-      name: 'a data: url',
-      reply: feedOf('data:video/mp4;base64,AAAA'),
-      message: /data: address/,
-      list: [{ url: 'data:video/mp4;base64,AAAA' }],
-    },
-    {
-      name: 'a javascript: url',
-      reply: feedOf('javascript:alert(1)'),
-      message: /javascript: address/,
-      list: [{ url: 'javascript:alert(1)' }],
-    },
+    ...[
+      'file:///etc/passwd',
+      'content://media/external/video/1',
+      'data:video/mp4;base64,AAAA',
+      'javascript:alert(1)',
+    ].map((url) => {
+      const scheme = url.slice(0, url.indexOf(':') + 1);
+      return {
+        name: `a ${scheme} url`,
+        reply: feedOf(url),
+        message: new RegExp(`${scheme} address`),
+        list: [{ url }],
+      };
+    }),
     {
       name: 'a relative url',
       reply: feedOf('/media/a.mp4'),

@@ -17,6 +17,11 @@ export function playWithAutoplayFallback(video: HTMLVideoElement): void {
   });
 }
 
+/** A released video needs its sound back no more. */
+export function forgetAutoplay(video: HTMLVideoElement): void {
+  mutedByPolicy.delete(video);
+}
+
 function listenForGesture(): void {
   if (listening) return;
   listening = true;
@@ -25,9 +30,7 @@ function listenForGesture(): void {
 
 function restoreSound(): void {
   if (navigator.userActivation && !navigator.userActivation.isActive) return;
-  for (const video of mutedByPolicy) {
-    if (video.isConnected || !video.paused) video.muted = false;
-  }
+  for (const video of mutedByPolicy) video.muted = false;
   mutedByPolicy.clear();
   listening = false;
   for (const type of gestureEvents) window.removeEventListener(type, restoreSound, true);

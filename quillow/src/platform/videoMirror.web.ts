@@ -6,13 +6,15 @@ export class VideoMirror {
   private readonly canvas = document.createElement('canvas');
   private readonly context: CanvasRenderingContext2D | null;
   private readonly observer: IntersectionObserver;
+  /** Keeps the canvas at the host's pixel size, so painting never has to read layout. */
+  private readonly resizer: ResizeObserver;
   private visible = false;
   private frameRequest: number | undefined;
   private disposed = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
-    private readonly host: HTMLElement,
+    host: HTMLElement,
   ) {
     Object.assign(this.canvas.style, { width: '100%', height: '100%', display: 'block' });
     this.canvas.dataset.mirror = 'quillow';
@@ -26,11 +28,17 @@ export class VideoMirror {
       this.paint();
     });
     this.observer.observe(this.canvas);
+    this.resizer = new ResizeObserver(() => {
+      this.canvas.width = Math.round(host.clientWidth * devicePixelRatio);
+      this.canvas.height = Math.round(host.clientHeight * devicePixelRatio);
+    });
+    this.resizer.observe(host);
   }
 
   dispose(): void {
     this.disposed = true;
     this.observer.disconnect();
+    this.resizer.disconnect();
     this.cancel();
     this.canvas.remove();
   }
@@ -55,12 +63,8 @@ export class VideoMirror {
     this.frameRequest = undefined;
     if (this.disposed || !this.visible) return;
     const { canvas, video, context } = this;
-    const width = Math.round(this.host.clientWidth * devicePixelRatio);
-    const height = Math.round(this.host.clientHeight * devicePixelRatio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
     if (context && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      context.drawImage(video, 0, 0, width, height);
+      context.drawImage(video, 0, 0, canvas.width, canvas.height);
     }
     this.schedule();
   };
