@@ -10,6 +10,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.FEED_PORT ?? '8080' },
     host: { type: 'string', default: '0.0.0.0' },
     web: { type: 'string' },
+    entries: { type: 'string' },
     quiet: { type: 'boolean', default: false },
   },
 });
@@ -25,6 +26,7 @@ startFeedServer({
   port: Number(values.port),
   host: values.host,
   webDir: values.web,
+  entries: values.entries === undefined ? undefined : Number(values.entries),
   log: values.quiet ? undefined : (line) => console.log(line),
 }).then(
   (server) => {

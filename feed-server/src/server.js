@@ -20,11 +20,13 @@ function listClips(mediaDir) {
  * The reference feed: answers the feed endpoint like a real one would, serves the sample clips
  * with byte ranges, and can serve a web build of the app from the same origin.
  *
- * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `log` (a function
- * that receives one line per feed request, optional).
+ * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `entries` (how
+ * many entries a reply lists, cycling through the clips; one per clip by default), `log` (a
+ * function that receives one line per feed request, optional).
  */
-function createFeedServer({ mediaDir = MEDIA_DIR, webDir, log = () => {} } = {}) {
+function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {} } = {}) {
   const clips = listClips(mediaDir);
+  const listed = Array.from({ length: entries ?? clips.length }, (_, i) => clips[i % clips.length]);
   const app = express();
   app.disable('x-powered-by');
 
@@ -40,7 +42,7 @@ function createFeedServer({ mediaDir = MEDIA_DIR, webDir, log = () => {} } = {})
       return res.status(400).json({ error: 'the form field "start" is missing or not a number' });
     }
     const origin = `${req.protocol}://${req.get('host')}`;
-    res.json({ videos: clips.map((name) => ({ url: `${origin}/media/${name}`, title: name })) });
+    res.json({ videos: listed.map((name) => ({ url: `${origin}/media/${name}`, title: name })) });
   });
   app.all(FEED_PATH, (_req, res) => {
     res.set('Allow', 'POST').status(405).json({ error: 'use POST' });

@@ -30,7 +30,8 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+// --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
+run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
   EXPO_PUBLIC_FEED_URL: E2E_FEED_URL,
   CI: '1',
 });

@@ -84,3 +84,21 @@ describe('the media', () => {
     }
   });
 });
+
+describe('a longer feed', () => {
+  it('cycles through the clips to list the entries asked for', async () => {
+    const long = await startFeedServer({ port: 0, host: '127.0.0.1', entries: 25 });
+    try {
+      const reply = await fetch(`http://127.0.0.1:${long.address().port}${FEED_PATH}`, {
+        method: 'POST',
+        headers: { ...form, userid },
+        body: 'start=14',
+      });
+      const { videos } = await reply.json();
+      expect(videos).toHaveLength(25);
+      expect(videos[10].url).toBe(videos[0].url);
+    } finally {
+      await new Promise((resolve) => long.close(resolve));
+    }
+  });
+});

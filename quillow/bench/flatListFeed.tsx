@@ -1,0 +1,103 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import {
+  ScrollDirection,
+  ScrollSuccess,
+  scrollDirectionText,
+  scrollSuccessText,
+} from 'swypolikescroller';
+
+import { buildCardContent } from '../src/cardContent';
+import {
+  FEED_START,
+  FEED_URL,
+  decodeReplyText,
+  isJsonObject,
+  parseFeedJson,
+  postFeedRequest,
+  videoUrlAt,
+} from '../src/feedApi';
+import { VideoSurface, createVideoPlayer } from '../src/platform/videoPlayer';
+import type { VideoPlayer } from '../src/platform/videoPlayer.types';
+
+const CARD_COUNT = 100000;
+const indices = Array.from({ length: CARD_COUNT }, (_, i) => i);
+
+/**
+ * The pager a developer would otherwise build: a FlatList with paging, full-height items, the
+ * app's card content and the app's rule of one new player per completed move. For comparison
+ * only; it logs a move the way the app does, once the list has come to rest on a card.
+ */
+export function FlatListFeed() {
+  const { width, height } = useWindowDimensions();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [player, setPlayer] = useState<VideoPlayer>();
+  const list = useRef<unknown>(undefined);
+  const index = useRef(0);
+
+  const play = (cardIndex: number) => {
+    const next = createVideoPlayer(videoUrlAt(list.current, cardIndex));
+    next.addListener(rebuild);
+    next.setLooping(true);
+    next.play();
+    setPlayer((previous) => {
+      previous?.release();
+      return next;
+    });
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const reply = await postFeedRequest(fetch, FEED_URL, 'benchmark', FEED_START);
+      const decoded = parseFeedJson(decodeReplyText(reply.body, reply.contentType));
+      list.current = isJsonObject(decoded) ? decoded.videos : undefined;
+      play(0);
+    })();
+    // Runs once: the feed is fetched when the pager first shows.
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    const reached = Math.round(offset / height);
+    if (Math.abs(offset - reached * height) > 1 || reached === index.current) return;
+    const direction = reached > index.current ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS;
+    index.current = reached;
+    play(reached);
+    console.log(
+      `Scroll callback received with data: {direction: ${scrollDirectionText(direction)}, ` +
+        `success: ${scrollSuccessText(ScrollSuccess.SUCCESS)} and index: ${reached}}`,
+    );
+  };
+
+  return (
+    <FlatList
+      data={indices}
+      keyExtractor={(item) => String(item)}
+      pagingEnabled
+      showsVerticalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      windowSize={3}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      getItemLayout={(_data, item) => ({ length: height, offset: height * item, index: item })}
+      renderItem={({ item }) => (
+        <View style={{ width, height }}>
+          {player &&
+            buildCardContent(player, VideoSurface, {
+              width,
+              height,
+              slot: item === index.current ? 'current' : 'next',
+            })}
+        </View>
+      )}
+      extraData={player}
+    />
+  );
+}

@@ -1,0 +1,300 @@
+#!/usr/bin/env node
+'use strict';
+// `npm run bench`: the same scripted gestures on three pagers in Chromium, on a phone-sized
+// viewport with the CPU slowed 4×, and the figures side by side. It measures and reports; it
+// judges nothing. `--short` runs a few gestures per subject (CI does, to keep it working).
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+const { FEED_PATH, startFeedServer } = require('feed-server');
+
+const { chromiumArgs, findChromium } = require('../e2e/chromium');
+const { frameChart } = require('./chart');
+const { instrumentPage } = require('./instrument');
+const { frameIntervals, summarise } = require('./stats');
+
+const short = process.argv.includes('--short');
+const PORT = 8766;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const FEED_URL = `${ORIGIN}${FEED_PATH}`;
+const WEB_DIR = path.join(__dirname, '..', 'dist-bench');
+const RESULTS_DIR = path.join(__dirname, '..', '..', 'bench-results');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const LONG_FRAME_MS = 1.5 * 16.7;
+const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
+
+const subjects = [
+  { name: 'swypolikescroller', path: '/' },
+  { name: 'FlatList pager', path: '/?subject=flatlist' },
+  { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
+];
+
+/** Each gesture: `moves` touch moves of `stepPx` (negative is up), `stepMs` apart. */
+const gestures = [
+  ...repeat(short ? 3 : 30, { kind: 'slow drag forward', stepPx: -10, moves: 30, stepMs: 16 }),
+  ...repeat(short ? 2 : 10, { kind: 'short drag', stepPx: -10, moves: 8, stepMs: 16 }),
+  ...repeat(short ? 2 : 10, { kind: 'flick forward', stepPx: -80, moves: 3, stepMs: 8 }),
+  ...repeat(short ? 2 : 10, { kind: 'flick back', stepPx: 80, moves: 3, stepMs: 8 }),
+];
+
+function repeat(count, gesture) {
+  return Array.from({ length: count }, () => gesture);
+}
+
+function build() {
+  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR],
+    {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_BENCH: '1', EXPO_PUBLIC_FEED_URL: FEED_URL },
+    },
+  );
+  if (result.status !== 0) throw new Error('The web build for the benchmark failed');
+  fs.copyFileSync(path.join(__dirname, 'css-pager.html'), path.join(WEB_DIR, 'css-pager.html'));
+}
+
+async function touchGesture(cdp, page, { stepPx, moves, stepMs }) {
+  const x = VIEWPORT.width / 2;
+  let y = stepPx < 0 ? 700 : 150;
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 0; i < moves; i++) {
+    y += stepPx;
+    await page.waitForTimeout(stepMs);
+    await touch('touchMove', [{ x, y }]);
+  }
+  await touch('touchEnd', []);
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map(({ name, value }) => [name, value]));
+}
+
+async function measure(browser, subject) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(instrumentPage);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await cdp.send('Network.enable');
+  const requestUrls = new Map();
+  let mediaBytes = 0;
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
+    requestUrls.set(requestId, request.url),
+  );
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
+    if (requestUrls.get(requestId)?.includes('/media/'))
+      mediaBytes += encodedDataLength || dataLength;
+  });
+
+  await page.goto(`${ORIGIN}${subject.path}`);
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.3),
+    null,
+    { timeout: 60_000 },
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await metrics(cdp);
+  const bytesBefore = mediaBytes;
+  // Main-thread time while a finger is down, summed over the gestures.
+  const dragTime = {};
+
+  for (const gesture of gestures) {
+    const reports = await page.evaluate(() => window.__bench.reports.length);
+    const start = await metrics(cdp);
+    await touchGesture(cdp, page, gesture);
+    const end = await metrics(cdp);
+    for (const name of DRAG_METRICS)
+      dragTime[name] = (dragTime[name] ?? 0) + end[name] - start[name];
+    // Settled: the move was reported, or a native pager had time to snap back.
+    await page
+      .waitForFunction((n) => window.__bench.reports.length > n, reports, { timeout: 2500 })
+      .catch(() => {});
+    await page.waitForTimeout(300);
+  }
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  const afterGc = await metrics(cdp);
+  const recorded = await page.evaluate(() => {
+    const { frames, touchStarts, touchEnds, reports, videos } = window.__bench;
+    return {
+      frames,
+      touchStarts,
+      touchEnds,
+      reports,
+      videos: videos.map((v) => ({ created: v.created, firstFrame: v.firstFrame })),
+      liveVideos: videos.filter((v) => v.element.deref()?.getAttribute('src')).length,
+      videoElements: document.querySelectorAll('video').length,
+    };
+  });
+  await context.close();
+  return figures(subject, recorded, {
+    before,
+    dragTime,
+    afterGc,
+    mediaBytes: mediaBytes - bytesBefore,
+  });
+}
+
+function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
+  const { frames, touchStarts, touchEnds, reports, videos } = recorded;
+  const gestureStart = touchStarts[0] ?? 0;
+  // A gesture's window: from its first touch to its report, or 800 ms after the finger lifts.
+  const gestureWindows = touchStarts.map((start, i) => {
+    const release = touchEnds[i] ?? start;
+    const report = reports.find(
+      (r) => r.time >= release && r.time < (touchStarts[i + 1] ?? Infinity),
+    );
+    return { start, release, report, end: report ? report.time : release + 800 };
+  });
+  const intervals = frameIntervals(
+    frames,
+    gestureWindows.map(({ start, end }) => [start, end]),
+  );
+  const snaps = gestureWindows.filter((w) => w.report).map((w) => w.report.time - w.release);
+  const moves = reports.filter(
+    (r) => r.time >= gestureStart && r.text.includes('SUCCESS and index'),
+  );
+  const switchLatency = moves
+    .map((move) => videos.find((v) => v.created >= move.time - 100 && v.firstFrame !== undefined))
+    .map((video, i) => (video ? video.firstFrame - moves[i].time : undefined))
+    .filter((ms) => ms !== undefined && ms >= 0);
+  const touchMoves = gestures.reduce((sum, g) => sum + g.moves, 0);
+  const perUpdate = (name) => ((dragTime[name] ?? 0) * 1000) / touchMoves;
+  return {
+    subject: subject.name,
+    frameIntervalsMs: {
+      ...summarise(intervals),
+      longShare: intervals.filter((ms) => ms > LONG_FRAME_MS).length / (intervals.length || 1),
+    },
+    mainThreadPerDragUpdateMs: {
+      script: perUpdate('ScriptDuration'),
+      style: perUpdate('RecalcStyleDuration'),
+      layout: perUpdate('LayoutDuration'),
+      allTasks: perUpdate('TaskDuration'),
+    },
+    snapMs: summarise(snaps),
+    switchLatencyMs: summarise(switchLatency),
+    moves: moves.length,
+    heapGrowthBytes: (afterGc.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0),
+    livePlayers: recorded.liveVideos,
+    videoElements: recorded.videoElements,
+    mediaBytesPerMove: moves.length ? Math.round(mediaBytes / moves.length) : undefined,
+    intervals,
+  };
+}
+
+const fmt = (value, digits = 1) =>
+  value === undefined || Number.isNaN(value) ? 'n/a' : value.toFixed(digits);
+
+function printTable(results) {
+  const ours = results[0];
+  const rows = [
+    ['frame interval median (ms)', (r) => r.frameIntervalsMs.median],
+    ['frame interval p95 (ms)', (r) => r.frameIntervalsMs.p95],
+    ['frame interval max (ms)', (r) => r.frameIntervalsMs.max],
+    ['frames over 25 ms (%)', (r) => r.frameIntervalsMs.longShare * 100],
+    ['script per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.script],
+    ['style per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.style],
+    ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
+    ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
+    ['snap, release to report, median (ms)', (r) => r.snapMs.median],
+    ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
+    ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
+    ['moves reported', (r) => r.moves, 0],
+    ['JS heap growth (KiB)', (r) => r.heapGrowthBytes / 1024],
+    ['live players after', (r) => r.livePlayers, 0],
+    ['video elements after', (r) => r.videoElements, 0],
+    [
+      'media KiB per move',
+      (r) => (r.mediaBytesPerMove === undefined ? undefined : r.mediaBytesPerMove / 1024),
+    ],
+  ];
+  const header = [
+    'figure',
+    ...results.map((r) => r.subject),
+    ...results.slice(1).map((r) => `ours/${r.subject}`),
+  ];
+  const lines = rows.map(([label, get, digits = 1]) => [
+    label,
+    ...results.map((r) => fmt(get(r), digits)),
+    ...results.slice(1).map((peer) => {
+      const a = get(ours);
+      const b = get(peer);
+      return a === undefined || b === undefined || b === 0 ? 'n/a' : fmt(a / b, 2);
+    }),
+  ]);
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((row) => String(row[i]).length)),
+  );
+  for (const row of [header, ...lines]) {
+    console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error(
+      'No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  console.log(`Building the web app for the benchmark (${short ? 'short' : 'full'} run)…`);
+  build();
+  const server = await startFeedServer({
+    port: PORT,
+    host: '127.0.0.1',
+    webDir: WEB_DIR,
+    entries: 100,
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const results = [];
+    for (const subject of subjects) {
+      console.log(
+        `Measuring ${subject.name}: ${gestures.length} gestures, CPU ${CPU_SLOWDOWN}× slower`,
+      );
+      results.push(await measure(browser, subject));
+    }
+    printTable(results);
+    fs.mkdirSync(RESULTS_DIR, { recursive: true });
+    const report = {
+      date: new Date().toISOString(),
+      mode: short ? 'short' : 'full',
+      machine: { cores: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
+      cpuThrottle: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      gestures: gestures.length,
+      results,
+    };
+    fs.writeFileSync(path.join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+    fs.writeFileSync(
+      path.join(RESULTS_DIR, 'frames.svg'),
+      frameChart(results.map((r) => ({ name: r.subject, intervals: r.intervals }))),
+    );
+    console.log(
+      `Wrote ${path.relative(process.cwd(), path.join(RESULTS_DIR, 'bench.json'))} and frames.svg`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
