@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import {
-  Animated,
   PanResponder,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dragSurfaceStyle } from './dragSurfaceStyle';
+import { useStackOffset } from './stackOffset';
 import { animationFrameTicker, type FrameTicker } from './frameTicker';
 import { VelocityTracker } from './velocityTracker';
 import {
@@ -49,13 +49,13 @@ const DRAG_SLOP = 8;
 export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProps) {
   const { cardBuilder, frameTicker = animationFrameTicker, style } = props;
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [offset] = useState(() => new Animated.Value(0));
+  const stack = useStackOffset();
   const [state] = useState(
     () =>
       new _SwypoStyleFullPageScrollerState(
         props,
-        // Offsets go straight to the animated value: a drag or a snap frame renders nothing.
-        { cardsChanged: rebuild, offsetChanged: (value) => offset.setValue(value) },
+        // Offsets go straight to the stack: a drag update or a snap frame renders nothing.
+        { cardsChanged: rebuild, offsetChanged: stack.set },
         frameTicker,
       ),
   );
@@ -73,7 +73,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   // After the card set changes, the offset follows in the same commit, so a settled move never
   // shows the old card at rest for a frame.
   useLayoutEffect(() => {
-    offset.setValue(state._cardOffset);
+    stack.set(state._cardOffset);
   });
 
   const panHandlers = useMemo(() => {
@@ -111,11 +111,13 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
   const { width, height } = state._containerSize;
   const measured = width > 0 && height > 0;
+  const StackView = stack.Stack;
+  const stackProps = stack.propsAt(state._cardOffset);
 
   return (
     <View style={[styles.container, style]} onLayout={onLayout}>
       {measured && (
-        <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
+        <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
           {state.placements().map(({ index, slot, top }) => (
             <View
               key={index}
@@ -125,7 +127,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
               {cardBuilder({ width, height, slot }, index)}
             </View>
           ))}
-        </Animated.View>
+        </StackView>
       )}
     </View>
   );
