@@ -17,7 +17,7 @@ const { instrumentPage } = require('./instrument');
 const { frameIntervals, summarise } = require('./stats');
 
 const short = process.argv.includes('--short');
-const PORT = 8766;
+const PORT = Number(process.env.BENCH_PORT) || 8766;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const FEED_URL = `${ORIGIN}${FEED_PATH}`;
 const WEB_DIR = path.join(__dirname, '..', 'dist-bench');

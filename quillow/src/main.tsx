@@ -99,6 +99,9 @@ export function HomeWidget({ services = platformServices }: { services?: HomeSer
   return state.build(generation);
 }
 
+/** Why the current video is held still: the person paused it, the app is away, an ad is up. */
+export type PauseReason = 'person' | 'background' | 'ad';
+
 function unset(field: string): Error {
   return new Error(`Field '${field}' has not been initialized.`);
 }
@@ -118,6 +121,10 @@ export class _HomeWidgetState {
   private readonly retiredPlayers: VideoPlayer[] = [];
   /** Removes the rebuild listener from the current player. */
   private detachPlayerListener: (() => void) | undefined;
+  /** The current video plays only while nothing holds it. */
+  private readonly pauseReasons = new Set<PauseReason>();
+  /** The person's choice of sound, kept for every later video. */
+  private soundOn = true;
 
   constructor(
     private readonly services: HomeServices,
@@ -202,9 +209,52 @@ export class _HomeWidgetState {
     this.player?.release();
   }
 
+  /** Holds the current video, and any later one, paused for `reason` until it is resumed. */
+  pauseFor(reason: PauseReason): void {
+    if (this.pauseReasons.has(reason)) return;
+    this.pauseReasons.add(reason);
+    this.player?.pause();
+    this.setState();
+  }
+
+  /** Lets go of `reason`; the video plays again once nothing else holds it. */
+  resumeFor(reason: PauseReason): void {
+    if (!this.pauseReasons.delete(reason)) return;
+    this.playCurrent();
+    this.setState();
+  }
+
+  isPausedBy(reason: PauseReason): boolean {
+    return this.pauseReasons.has(reason);
+  }
+
+  /** The person's pause and resume (a tap, a key). */
+  togglePause(): void {
+    if (this.isPausedBy('person')) this.resumeFor('person');
+    else this.pauseFor('person');
+  }
+
+  get isSoundOn(): boolean {
+    return this.soundOn;
+  }
+
+  /** The person turns the sound on or off; the choice holds for the next videos. */
+  setSoundOn(on: boolean): void {
+    this.soundOn = on;
+    this.player?.setMuted(!on);
+    this.setState();
+  }
+
+  /** Asks the current player to play, unless something holds it still. */
+  private playCurrent(): void {
+    if (this.pauseReasons.size === 0) this.player?.play();
+  }
+
   loadVideoPlayer(url: string): void {
     const previous = this.player;
     const detachPrevious = this.detachPlayerListener;
+    // A new video always starts: the person's pause belonged to the one before.
+    this.pauseReasons.delete('person');
     const player = this.services.createVideoPlayer(url);
     this.player = player;
     this.detachPlayerListener = player.addListener(() => this.setState());
@@ -212,7 +262,8 @@ export class _HomeWidgetState {
       if (this.player === player) this.setState();
     }, this.services.reportUncaught);
     player.setLooping(true);
-    player.play();
+    if (!this.soundOn) player.setMuted(true);
+    this.playCurrent();
     if (previous) {
       // Stopped at once; released after the screen has switched away from it.
       previous.pause();
@@ -292,7 +343,7 @@ export class _HomeWidgetState {
     if (index !== undefined) {
       const list = this.videoList;
       this.loadVideoPlayer(videoUrlAt(list, index));
-      this._controllerVideo.play();
+      this.playCurrent();
       if (Array.isArray(list) && index === list.length - 2) {
         const userId = await this.getUUID();
         this.startDetached(this.requestAPI(userId));

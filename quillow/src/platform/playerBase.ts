@@ -1,11 +1,17 @@
-import { playerValue, type VideoPlayer, type VideoPlayerValue } from './videoPlayer.types';
+import {
+  initialPlayerState,
+  playerValue,
+  type VideoPlayer,
+  type VideoPlayerState,
+  type VideoPlayerValue,
+} from './videoPlayer.types';
 
 /**
  * What every platform's player shares: listeners, the value, the ready promise and the rule
  * that a play asked for before the video is ready starts it once it is.
  */
 export abstract class PlayerBase implements VideoPlayer {
-  value: VideoPlayerValue = playerValue(false);
+  value: VideoPlayerValue = playerValue(initialPlayerState);
   protected released = false;
   private readonly listeners = new Set<() => void>();
   private readonly ready: Promise<void>;
@@ -38,6 +44,8 @@ export abstract class PlayerBase implements VideoPlayer {
 
   abstract setLooping(looping: boolean): void;
 
+  abstract setMuted(muted: boolean): void;
+
   play(): void {
     if (this.released) return;
     this.wantsPlay = true;
@@ -66,15 +74,22 @@ export abstract class PlayerBase implements VideoPlayer {
 
   protected becameReady(width: number, height: number): void {
     if (this.released || this.value.isInitialized) return;
-    this.value = playerValue(true, width, height);
+    this.value = playerValue({ ...this.value, isInitialized: true, width, height });
     this.resolveReady();
     if (this.wantsPlay) this.startPlayback();
     this.changed();
   }
 
   protected sizeKnown(width: number, height: number): void {
-    if (width === this.value.width && height === this.value.height) return;
-    this.value = playerValue(this.value.isInitialized, width, height);
+    this.update({ width, height });
+  }
+
+  /** Takes what the platform reports of the playing state or the sound. */
+  protected update(change: Partial<VideoPlayerState>): void {
+    const next = { ...this.value, ...change };
+    const keys = Object.keys(change) as (keyof VideoPlayerState)[];
+    if (this.released || keys.every((key) => next[key] === this.value[key])) return;
+    this.value = playerValue(next);
     this.changed();
   }
 

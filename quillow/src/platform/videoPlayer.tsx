@@ -33,12 +33,17 @@ class NativeVideoPlayer extends PlayerBase {
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (videoTrack) this.sizeKnown(videoTrack.size.width, videoTrack.size.height);
       }),
-      player.addListener('playingChange', () => this.changed()),
+      player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
+      player.addListener('mutedChange', ({ muted }) => this.update({ isMuted: muted })),
     ];
   }
 
   setLooping(looping: boolean): void {
     this.native.loop = looping;
+  }
+
+  setMuted(muted: boolean): void {
+    this.native.muted = muted;
   }
 
   protected startPlayback(): void {

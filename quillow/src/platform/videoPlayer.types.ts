@@ -8,7 +8,14 @@ export interface VideoPlayerValue {
   readonly height: number;
   /** Width over height; 1.0 while not initialised or while either side is unknown. */
   readonly aspectRatio: number;
+  /** Whether the video is playing at this moment. */
+  readonly isPlaying: boolean;
+  /** Whether its sound is off: asked for, or imposed by a browser's autoplay policy. */
+  readonly isMuted: boolean;
 }
+
+/** The parts of a value a player sets; the aspect ratio follows from them. */
+export type VideoPlayerState = Omit<VideoPlayerValue, 'aspectRatio'>;
 
 export interface VideoSurfaceProps {
   player: VideoPlayer;
@@ -28,6 +35,8 @@ export interface VideoPlayer {
   /** Plays now, or as soon as the video is ready. */
   play(): void;
   pause(): void;
+  /** Turns the sound off or on; `value.isMuted` tells what the platform made of it. */
+  setMuted(muted: boolean): void;
   /** Frees the decoder and the network stream; the player is unusable afterwards. */
   release(): void;
 }
@@ -42,6 +51,15 @@ export function aspectRatioOf(isInitialized: boolean, width: number, height: num
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 1.0;
 }
 
-export function playerValue(isInitialized: boolean, width = 0, height = 0): VideoPlayerValue {
-  return { isInitialized, width, height, aspectRatio: aspectRatioOf(isInitialized, width, height) };
+export const initialPlayerState: VideoPlayerState = {
+  isInitialized: false,
+  width: 0,
+  height: 0,
+  isPlaying: false,
+  isMuted: false,
+};
+
+export function playerValue(state: VideoPlayerState): VideoPlayerValue {
+  const { isInitialized, width, height } = state;
+  return { ...state, aspectRatio: aspectRatioOf(isInitialized, width, height) };
 }

@@ -34,14 +34,19 @@ class WebVideoPlayer extends PlayerBase {
         ),
       ),
     );
-    on('playing', () => this.changed());
-    on('pause', () => this.changed());
+    on('playing', () => this.update({ isPlaying: true }));
+    on('pause', () => this.update({ isPlaying: false }));
+    on('volumechange', () => this.update({ isMuted: video.muted }));
     video.src = url;
     this.element = video;
   }
 
   setLooping(looping: boolean): void {
     this.element.loop = looping;
+  }
+
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
   }
 
   protected startPlayback(): void {

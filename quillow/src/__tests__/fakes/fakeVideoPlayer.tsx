@@ -45,14 +45,24 @@ export class FakeVideoPlayer extends PlayerBase {
     this.looping = looping;
   }
 
+  setMuted(muted: boolean): void {
+    this.update({ isMuted: muted });
+  }
+
+  /** What a browser does when its autoplay policy refuses sound. */
+  muteByPlatform(): void {
+    this.update({ isMuted: true });
+  }
+
   protected startPlayback(): void {
     this.playing = true;
-    this.changed();
+    this.update({ isPlaying: true });
   }
 
   pause(): void {
     super.pause();
     this.playing = false;
+    this.update({ isPlaying: false });
   }
 
   protected releaseMedia(): void {

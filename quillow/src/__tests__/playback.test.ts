@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ScrollDirection, ScrollEvent, ScrollSuccess } from 'swypolikescroller';
+
+import { DEVICE_ID_KEY, type PauseReason } from '../main';
+import { fakeFetch, feedOf } from './fakes/fakeFeed';
+import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
+import { createHomeState, settle } from './fakes/homeState';
+
+beforeEach(async () => {
+  FakeVideoPlayer.reset();
+  await AsyncStorage.setItem(DEVICE_ID_KEY, 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** A screen playing the first of three clips. */
+async function playingScreen() {
+  const feed = fakeFetch(
+    feedOf('http://feed.test/a.mp4', 'http://feed.test/b.mp4', 'http://feed.test/c.mp4'),
+  );
+  const home = createHomeState({ fetch: feed.fetch });
+  home.state.initState();
+  await settle();
+  const current = () => FakeVideoPlayer.last as FakeVideoPlayer;
+  current().finishLoading();
+  const moveTo = async (page: number) => {
+    home.state.controller.notifyListeners(
+      new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, page),
+    );
+    await settle();
+    current().finishLoading();
+  };
+  return { ...home, current, moveTo };
+}
+
+describe('what holds the current video still', () => {
+  it('plays again only once every reason has let go, in any order', async () => {
+    const { state, current } = await playingScreen();
+    const reasons: PauseReason[] = ['person', 'background', 'ad'];
+    for (const reason of reasons) state.pauseFor(reason);
+    expect(current().playing).toBe(false);
+    for (const reason of [...reasons].reverse()) {
+      expect(current().playing).toBe(false);
+      state.resumeFor(reason);
+    }
+    expect(current().playing).toBe(true);
+  });
+
+  it("keeps the person's pause through a round trip to the background", async () => {
+    const { state, current } = await playingScreen();
+    state.togglePause();
+    state.pauseFor('background');
+    state.resumeFor('background');
+    expect(current().playing).toBe(false);
+    expect(state.isPausedBy('person')).toBe(true);
+    state.togglePause();
+    expect(current().playing).toBe(true);
+  });
+
+  it("ends the person's pause with a move: the new card's video plays", async () => {
+    const { state, current, moveTo } = await playingScreen();
+    state.togglePause();
+    await moveTo(1);
+    expect(current().url).toBe('http://feed.test/b.mp4');
+    expect(current().playing).toBe(true);
+    expect(state.isPausedBy('person')).toBe(false);
+  });
+
+  it('keeps a video that arrives while the app is away or an ad is up still', async () => {
+    const { state, current, moveTo } = await playingScreen();
+    state.pauseFor('ad');
+    await moveTo(1);
+    expect(current().playing).toBe(false);
+    state.resumeFor('ad');
+    expect(current().playing).toBe(true);
+  });
+});
+
+it("keeps the person's sound choice for the next videos", async () => {
+  const { state, current, moveTo } = await playingScreen();
+  state.setSoundOn(false);
+  expect(current().value.isMuted).toBe(true);
+  await moveTo(1);
+  expect(current().value.isMuted).toBe(true);
+  state.setSoundOn(true);
+  await moveTo(2);
+  expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+});
