@@ -109,14 +109,37 @@ export class _SwypoStyleFullPageScrollerState {
     if (!this.laidOut) this._containerSize = { width, height };
   }
 
-  /** Records the container size; returns whether it changed. */
+  /**
+   * Records the container size; returns whether it changed. A snap under way keeps its
+   * progress but is carried over to the new height, so the cards still cover the area for
+   * every frame left of it; a drag under way goes on following the finger.
+   */
   layout(width: number, height: number): boolean {
     this.laidOut = true;
-    if (width === this._containerSize.width && height === this._containerSize.height) {
+    const previousHeight = this._containerSize.height;
+    if (width === this._containerSize.width && height === previousHeight) {
       return false;
     }
     this._containerSize = { width, height };
+    const animation = this._animation;
+    if (animation && this.isSnapping && previousHeight > 0 && height !== previousHeight) {
+      const scale = height / previousHeight;
+      this._animation = new Tween(
+        animation.begin * scale,
+        animation.end * scale,
+        this._animationController,
+      );
+      this._cardOffset = this._animation.value;
+    }
     return true;
+  }
+
+  private get isSnapping(): boolean {
+    return (
+      this._dragState === DragState.animatingForward ||
+      this._dragState === DragState.animatingBackward ||
+      this._dragState === DragState.animatingToCancel
+    );
   }
 
   /** The cards to build now: at most three, whatever `cardCount` is. */
