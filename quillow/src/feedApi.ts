@@ -112,8 +112,24 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The video address of entry `index` of a feed list. Only absolute http and https addresses
- * are handed to the player: a remote feed must never make it open local files or scripts.
+ * The "videos" list of a reply object. A reply without a usable list is refused before it can
+ * replace the one the screen has.
+ */
+export function videoListOf(reply: Record<string, unknown>): unknown[] {
+  const videos = reply.videos;
+  if (!Array.isArray(videos)) {
+    throw new FeedFormatError('The feed reply has no "videos" array');
+  }
+  if (videos.length === 0) {
+    throw new FeedFormatError('The feed reply\'s "videos" array is empty');
+  }
+  return videos;
+}
+
+/**
+ * The video address of entry `index` of a feed list, parsed and normalised. Only absolute http
+ * and https addresses are handed to the player: a remote feed must never make it open local
+ * files or scripts.
  */
 export function videoUrlAt(list: unknown, index: number): string {
   if (!Array.isArray(list)) {
@@ -138,5 +154,6 @@ export function videoUrlAt(list: unknown, index: number): string {
       `Feed entry ${index} has a ${parsed.protocol} address; only http and https videos are played`,
     );
   }
-  return url;
+  // The address as checked: the raw text could resolve differently in a player.
+  return parsed.href;
 }

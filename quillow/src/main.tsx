@@ -23,6 +23,7 @@ import {
   isJsonObject,
   parseFeedJson,
   postFeedRequest,
+  videoListOf,
   videoUrlAt,
   type FetchFunction,
 } from './feedApi';
@@ -331,7 +332,7 @@ export class _HomeWidgetState {
     // A reply that arrives after the screen has gone changes nothing.
     if (!this.mounted) return;
     if (!isJsonObject(decoded)) throw new FeedFormatError('The feed reply is not a JSON object');
-    this.videoList = decoded.videos;
+    this.videoList = videoListOf(decoded);
     this.loadVideoPlayer(videoUrlAt(this.videoList, 0));
   }
 

@@ -87,16 +87,26 @@ describe('the feed request', () => {
     ],
   ])('decodes a body with %s', async (_case, contentType, url) => {
     const body = latin1Bytes(JSON.stringify({ videos: [{ url }] }));
-    await startWith(new Response(body, 200, contentType));
-    expect(FakeVideoPlayer.last?.url).toBe(url);
+    const { state } = await startWith(new Response(body, 200, contentType));
+    expect(state.videoList).toEqual([{ url }]);
   });
 
   it('decodes a body in the charset its content-type names', async () => {
     const body = new TextEncoder().encode(
       JSON.stringify({ videos: [{ url: 'http://feed.test/é.mp4' }] }),
     );
-    await startWith(new Response(body, 200, 'application/json; charset=UTF-8'));
-    expect(FakeVideoPlayer.last?.url).toBe('http://feed.test/é.mp4');
+    const { state } = await startWith(new Response(body, 200, 'application/json; charset=UTF-8'));
+    expect(state.videoList).toEqual([{ url: 'http://feed.test/é.mp4' }]);
+  });
+
+  it.each([
+    ['no slashes after the scheme', 'http:media/x.mp4', 'http://media/x.mp4'],
+    ['a space', 'http://feed.test/my clip.mp4', 'http://feed.test/my%20clip.mp4'],
+    ['non-ASCII letters', 'http://feed.test/vidéo.mp4', 'http://feed.test/vid%C3%A9o.mp4'],
+    ['an upper-case scheme and host', 'HTTPS://Feed.Test/a/../b.mp4', 'https://feed.test/b.mp4'],
+  ])('hands the player the address it checked, for a url with %s', async (_case, url, played) => {
+    await startWith(feedOf(url));
+    expect(FakeVideoPlayer.last?.url).toBe(played);
   });
 
   it('makes no player when the reply comes after the screen has gone', async () => {
@@ -161,19 +171,19 @@ describe('a feed request that fails', () => {
       name: 'no "videos"',
       reply: jsonReply({ clips: [] }),
       message: /no "videos" array/,
-      list: undefined,
+      list: 'unset',
     },
     {
       name: '"videos" not an array',
       reply: jsonReply({ videos: 'a.mp4' }),
       message: /no "videos" array/,
-      list: 'a.mp4',
+      list: 'unset',
     },
     {
       name: 'an empty "videos"',
       reply: jsonReply({ videos: [] }),
-      message: /no entry 0/,
-      list: [],
+      message: /"videos" array is empty/,
+      list: 'unset',
     },
     {
       name: 'a first entry without a url',
@@ -217,6 +227,23 @@ describe('a feed request that fails', () => {
     if (list === 'unset') expect(() => state.videoList).toThrow(/has not been initialized/);
     else expect(state.videoList).toEqual(list);
   });
+
+  it.each([
+    ['an empty "videos"', jsonReply({ videos: [] }), /"videos" array is empty/],
+    ['no "videos"', jsonReply({ error: 'x' }), /no "videos" array/],
+    ['"videos" an object', jsonReply({ videos: {} }), /no "videos" array/],
+    ['"videos" not an array', jsonReply({ videos: 'a.mp4' }), /no "videos" array/],
+    ['a body that is not JSON', new Response(latin1Bytes('oops'), 200, utf8), /not valid JSON/],
+  ])(
+    'keeps the earlier list and player when a later reply has %s',
+    async (_name, reply, message) => {
+      const { state, reportUncaught } = await startWith(feedOf('http://feed.test/a.mp4'), reply);
+      await expect(state.requestAPI(USER_ID)).rejects.toThrow(message);
+      expect(state.videoList).toEqual([{ url: 'http://feed.test/a.mp4' }]);
+      expect(FakeVideoPlayer.live.map((p) => p.url)).toEqual(['http://feed.test/a.mp4']);
+      expect(reportUncaught).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps playing the earlier feed when a later request fails', async () => {
     const { state, reportUncaught } = await startWith(
