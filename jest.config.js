@@ -2,6 +2,9 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // Packages shipped only as ES modules, which Jest has to transform like our own code.
 const esmOnlyPackages = ['uuid'];
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),
+);
 
 module.exports = {
   projects: [
@@ -23,10 +26,17 @@ module.exports = {
         '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.tsx',
         '<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}',
       ],
-      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-        pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),
-      ),
+      transformIgnorePatterns,
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/quillow/src/platform/__tests__/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
+    // The platform adapters, once as Android and once as iOS resolve and run them.
+    ...['android', 'ios'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: ['<rootDir>/quillow/src/platform/__tests__/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    })),
   ],
 };

@@ -26,7 +26,11 @@ afterEach(() => {
 // own: the player adapter is replaced by the fake player wherever the app imports it.
 jest.mock('./quillow/src/platform/videoPlayer', () => {
   const fake = jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer');
-  return { createVideoPlayer: fake.createFakeVideoPlayer, VideoSurface: fake.FakeVideoSurface };
+  return {
+    createVideoPlayer: fake.createFakeVideoPlayer,
+    VideoSurface: fake.FakeVideoSurface,
+    configureVideoCache: () => Promise.resolve(),
+  };
 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -48,7 +48,17 @@ function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {
     res.set('Allow', 'POST').status(405).json({ error: 'use POST' });
   });
 
-  app.use('/media', express.static(mediaDir, { acceptRanges: true, fallthrough: false }));
+  // Clips never change under their address: players may keep what they fetched, so going back
+  // to a video plays it from the cache.
+  app.use(
+    '/media',
+    express.static(mediaDir, {
+      acceptRanges: true,
+      fallthrough: false,
+      maxAge: '1d',
+      immutable: true,
+    }),
+  );
 
   if (webDir) {
     app.use(express.static(webDir));

@@ -9,7 +9,8 @@ const VERTICAL_PADDING = 8;
 
 /**
  * Every card shows the current player: black, with the video fitted at its aspect ratio in
- * the middle, or the loading dots until the player is ready.
+ * the middle, or the loading dots until the player is ready. A surface that letterboxes the
+ * picture itself gets the whole padded area, where it shows the same fitted picture.
  */
 export function buildCardContent(
   player: VideoPlayer,
@@ -25,7 +26,7 @@ export function buildCardContent(
     <View style={styles.black}>
       <View style={styles.padded}>
         {isInitialized ? (
-          <View style={fitted(aspectRatio, inner)} testID="video-box">
+          <View style={Surface.letterboxes ? inner : fitted(aspectRatio, inner)} testID="video-box">
             <Surface player={player} primary={context.slot === 'current'} />
           </View>
         ) : (

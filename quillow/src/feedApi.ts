@@ -157,3 +157,12 @@ export function videoUrlAt(list: unknown, index: number): string {
   // The address as checked: the raw text could resolve differently in a player.
   return parsed.href;
 }
+
+/** The checked address of entry `index`, or undefined where there is none to play. */
+export function playableUrlAt(list: unknown, index: number): string | undefined {
+  try {
+    return videoUrlAt(list, index);
+  } catch {
+    return undefined;
+  }
+}

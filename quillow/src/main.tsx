@@ -22,6 +22,7 @@ import {
   decodeReplyText,
   isJsonObject,
   parseFeedJson,
+  playableUrlAt,
   postFeedRequest,
   videoListOf,
   videoUrlAt,
@@ -31,7 +32,8 @@ import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
 import { reportUncaught } from './platform/uncaughtErrors';
-import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
+import { PreparedPlayers } from './preparedPlayers';
+import { VideoSurface, configureVideoCache, createVideoPlayer } from './platform/videoPlayer';
 import type {
   CreateVideoPlayer,
   VideoPlayer,
@@ -70,6 +72,8 @@ export const feedScrollerSettings = {
 };
 
 export function main(): void {
+  // The players' disk cache gets its size before the first player exists.
+  configureVideoCache().catch(reportUncaught);
   registerRootComponent(MyApp);
 }
 
@@ -120,8 +124,14 @@ export class _HomeWidgetState {
   private uuidLookup: Promise<string> | undefined;
   /** Players replaced by a newer one, released once the screen has stopped showing them. */
   private readonly retiredPlayers: VideoPlayer[] = [];
-  /** Removes the rebuild listener from the current player. */
-  private detachPlayerListener: (() => void) | undefined;
+  /** Removes the screen's listeners from the current player. */
+  private detachPlayer: (() => void) | undefined;
+  /** The card at rest, as the last move reported it. */
+  private restingIndex = 0;
+  /** Players for the cards next to the one at rest. */
+  private readonly neighbours: PreparedPlayers;
+  /** The card at rest or the list changed: the neighbours are prepared after the next build. */
+  private neighboursStale = false;
   /** The current video plays only while nothing holds it. */
   private readonly pauseReasons = new Set<PauseReason>();
   /** The person's choice of sound, kept for every later video. */
@@ -132,6 +142,7 @@ export class _HomeWidgetState {
     private readonly requestRebuild: () => void,
   ) {
     this._settingsStore = services.openSettingsStore();
+    this.neighbours = new PreparedPlayers((url) => services.createVideoPlayer(url, 'neighbour'));
     // A store that fails to open fails getUUID, which reports it; nothing else waits on it.
     this._settingsStore.catch(() => {});
   }
@@ -188,6 +199,7 @@ export class _HomeWidgetState {
               {...feedScrollerSettings}
               cardBuilder={this.buildCard}
               controller={this._controller}
+              onMoveStart={this.moveStarts}
             />
           </BuildGuard>
         )}
@@ -199,15 +211,45 @@ export class _HomeWidgetState {
   readonly buildCard = (context: CardContext, _index: number) =>
     buildCardContent(this._controllerVideo, this.services.VideoSurface, context);
 
-  /** Runs after each commit: players no view shows any more are released. */
+  /** A card starts to move: where neighbours cannot show the video live, they get a still. */
+  readonly moveStarts = (): void => {
+    this.player?.takeStill();
+  };
+
+  /**
+   * Runs after each commit: players no view shows any more are released, then the cards next
+   * to the one at rest get their players, so preparing them never delays the switch itself.
+   */
   didBuild(): void {
     for (const player of this.retiredPlayers.splice(0)) player.release();
+    if (this.neighboursStale && this.mounted) {
+      this.neighboursStale = false;
+      this.neighbours.prepareMissing(this.neighbourUrls());
+    }
   }
 
   dispose(): void {
     this.mounted = false;
     this.didBuild();
+    this.neighbours.releaseAll();
     this.player?.release();
+  }
+
+  /** The addresses the cards next to the one at rest play, where they have one. */
+  private neighbourUrls(): Set<string> {
+    const urls = new Set<string>();
+    if (!this.hasVideoList) return urls;
+    for (const index of [this.restingIndex + 1, this.restingIndex - 1]) {
+      const url = index >= 0 ? playableUrlAt(this._videoList, index) : undefined;
+      if (url !== undefined && url !== this.player?.url) urls.add(url);
+    }
+    return urls;
+  }
+
+  /** The card at rest or the list changed: neighbours nobody can reach go at once. */
+  private neighboursChanged(): void {
+    this.neighbours.releaseUnwanted(this.neighbourUrls());
+    this.neighboursStale = true;
   }
 
   /** Holds the current video, and any later one, paused for `reason` until it is resumed. */
@@ -253,25 +295,35 @@ export class _HomeWidgetState {
 
   loadVideoPlayer(url: string): void {
     const previous = this.player;
-    const detachPrevious = this.detachPlayerListener;
+    const detachPrevious = this.detachPlayer;
     // A new video always starts: the person's pause belonged to the one before.
     this.pauseReasons.delete('person');
-    const player = this.services.createVideoPlayer(url);
+    // A player prepared for this card is taken over; otherwise one is made now.
+    const prepared = this.neighbours.take(url);
+    const player = prepared ?? this.services.createVideoPlayer(url);
+    player.setRole('current');
     this.player = player;
-    this.detachPlayerListener = player.addListener(() => this.setState());
+    const removers = [
+      player.addListener(() => this.setState()),
+      player.addFailureListener(this.services.reportUncaught),
+    ];
+    this.detachPlayer = () => removers.forEach((remove) => remove());
     player.initialize().then(() => {
       if (this.player === player) this.setState();
     }, this.services.reportUncaught);
     player.setLooping(true);
-    if (!this.soundOn) player.setMuted(true);
+    if (prepared || !this.soundOn) player.setMuted(!this.soundOn);
     this.playCurrent();
     if (previous) {
-      // Stopped at once; released after the screen has switched away from it.
-      previous.pause();
       detachPrevious?.();
-      if (this.mounted) this.retiredPlayers.push(previous);
-      else previous.release();
+      // Stopped at once; kept for a neighbouring card, or released once no view shows it.
+      if (!this.mounted) previous.release();
+      else if (!this.neighbours.keep(previous, this.neighbourUrls())) {
+        previous.pause();
+        this.retiredPlayers.push(previous);
+      }
     }
+    this.neighboursChanged();
     this.setState();
   }
 
@@ -342,8 +394,18 @@ export class _HomeWidgetState {
     index: number | undefined,
   ): Promise<void> {
     if (index !== undefined) {
+      this.restingIndex = index;
       const list = this.videoList;
-      this.loadVideoPlayer(videoUrlAt(list, index));
+      let url: string;
+      try {
+        url = videoUrlAt(list, index);
+      } catch (error) {
+        // The video stays as it is; the cards next to this one still get theirs.
+        this.neighboursChanged();
+        this.setState();
+        throw error;
+      }
+      this.loadVideoPlayer(url);
       this.playCurrent();
       if (Array.isArray(list) && index === list.length - 2) {
         const userId = await this.getUUID();

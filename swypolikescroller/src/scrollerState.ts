@@ -19,6 +19,11 @@ export interface ScrollerConfig {
   /** Length of one snap in milliseconds; read once, when the state is initialised. */
   snapDuration: number;
   controller: Controller;
+  /**
+   * Called when the cards start to move from rest, by a drag or a programmatic move, so the
+   * host can ready what the neighbours show before they come into view.
+   */
+  onMoveStart?: () => void;
 }
 
 export enum DragState {
@@ -167,6 +172,7 @@ export class _SwypoStyleFullPageScrollerState {
       this._dragState = DragState.dragging;
       this._dragStartPosition = position;
     });
+    this.widget.onMoveStart?.();
   }
 
   _onVerticalDragUpdate(position: number): void {
@@ -270,15 +276,18 @@ export class _SwypoStyleFullPageScrollerState {
   /** Moves one card towards `target`; each completed step moves on, reporting its own event. */
   _animateToPosition(target: number): void {
     if (target === -1) return;
+    let next: DragState;
     if (target > this._cardIndex && this._cardIndex !== this.widget.cardCount - 1) {
-      this._dragState = DragState.animatingForward;
-      this.targetIndex = target;
-      this._createAnimation();
+      next = DragState.animatingForward;
     } else if (target < this._cardIndex && this._cardIndex !== 0) {
-      this._dragState = DragState.animatingBackward;
-      this.targetIndex = target;
-      this._createAnimation();
+      next = DragState.animatingBackward;
+    } else {
+      return;
     }
+    if (this._dragState === DragState.idle) this.widget.onMoveStart?.();
+    this._dragState = next;
+    this.targetIndex = target;
+    this._createAnimation();
   }
 
   private onFeedback(item: ControllerFeedback): void {

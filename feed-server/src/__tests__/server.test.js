@@ -64,10 +64,12 @@ describe('the feed endpoint', () => {
 });
 
 describe('the media', () => {
-  it('serves byte ranges', async () => {
+  it('serves byte ranges that a browser may keep in its cache', async () => {
     const reply = await fetch(`${base}/media/clip-02.mp4`, { headers: { range: 'bytes=0-99' } });
     expect(reply.status).toBe(206);
     expect(reply.headers.get('accept-ranges')).toBe('bytes');
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=86400, immutable');
+    expect(reply.headers.get('etag')).toBeTruthy();
     expect(reply.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
     expect((await reply.arrayBuffer()).byteLength).toBe(100);
   });

@@ -99,10 +99,27 @@ describe('the feed screen', () => {
     const { state, layOut } = renderScreen(services({ reportUncaught: report }));
     act(() => state.loadVideoPlayer('http://feed.test/broken.mp4'));
     layOut();
-    const failure = new Error('decoder gave up');
-    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).failLoading(failure));
-    expect(report).toHaveBeenCalledWith(failure);
+    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).fail('decoder gave up'));
+    expect(report).toHaveBeenCalledWith(
+      new Error('Could not load the video http://feed.test/broken.mp4: decoder gave up'),
+    );
     expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
+  });
+
+  it('reports a video that breaks after it started, and keeps showing it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const report = jest.fn();
+    const { state, layOut } = renderScreen(services({ reportUncaught: report }));
+    act(() => state.loadVideoPlayer('http://feed.test/cut.mp4'));
+    layOut();
+    const player = FakeVideoPlayer.last as FakeVideoPlayer;
+    await act(async () => player.finishLoading());
+    await act(async () => player.fail('PIPELINE_ERROR_DECODE'));
+    await act(async () => player.fail('a second notice of the same failure'));
+    expect(report.mock.calls).toEqual([
+      [new Error('The video http://feed.test/cut.mp4 failed while playing: PIPELINE_ERROR_DECODE')],
+    ]);
+    expect(screen.getAllByTestId('video-box')).toHaveLength(2);
   });
 
   it('pauses and releases a replaced player, and the last one when the screen goes', async () => {

@@ -24,6 +24,7 @@ async function screenWithFeed(count: number, ...later: (Response | Error)[]) {
   const home = createHomeState({ fetch: feed.fetch });
   home.state.initState();
   await settle();
+  home.state.didBuild();
   const move = async (direction: ScrollDirection, success: ScrollSuccess, page?: number) => {
     home.state.controller.notifyListeners(new ScrollEvent(direction, success, page));
     await settle();
@@ -34,7 +35,8 @@ async function screenWithFeed(count: number, ...later: (Response | Error)[]) {
       .mocked(console.log)
       .mock.calls.map(([text]) => String(text))
       .filter((text) => text.startsWith('Scroll callback'));
-  return { ...home, requests: feed.requests, move, scrollLines };
+  const current = () => home.state._controllerVideo as FakeVideoPlayer;
+  return { ...home, requests: feed.requests, move, scrollLines, current };
 }
 
 describe('a completed move', () => {
@@ -61,26 +63,26 @@ describe('a completed move', () => {
       'ScrollDirection.BACKWARDS, success: ScrollSuccess.FAILED_END_OF_LIST and index: 0',
     ],
   ] as const)('%s %s to %i plays %s', async (direction, success, page, clip, logged) => {
-    const { move, scrollLines } = await screenWithFeed(10);
-    const before = FakeVideoPlayer.last;
+    const { move, scrollLines, current } = await screenWithFeed(10);
+    const before = current();
     await move(direction, success, page);
-    const player = FakeVideoPlayer.last as FakeVideoPlayer;
+    const player = current();
     expect(player).not.toBe(before);
     expect(player.url).toBe(`http://feed.test/${clip}.mp4`);
     expect(player.looping).toBe(true);
     player.finishLoading();
     expect(player.playing).toBe(true);
-    expect(before?.isReleased).toBe(true);
+    expect(before.playing).toBe(false);
     expect(scrollLines()).toEqual([`Scroll callback received with data: {direction: ${logged}}`]);
   });
 
   it.each([FORWARD, BACKWARDS])(
     '%s without reaching the threshold only logs',
     async (direction) => {
-      const { move, scrollLines } = await screenWithFeed(10);
-      const before = FakeVideoPlayer.last;
+      const { move, scrollLines, current } = await screenWithFeed(10);
+      const before = current();
       await move(direction, FAILED_THRESHOLD_NOT_REACHED);
-      expect(FakeVideoPlayer.last).toBe(before);
+      expect(current()).toBe(before);
       expect(scrollLines()).toEqual([
         `Scroll callback received with data: {direction: ScrollDirection.${direction}, success: ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED and index: not given}`,
       ]);
@@ -96,7 +98,10 @@ describe('the repeated feed request', () => {
     [2, 0, true],
     [1, 0, false],
   ])('with %i entries, arriving at card %i requests again: %s', async (count, index, again) => {
-    const { move, requests } = await screenWithFeed(count, feedOf('http://feed.test/next.mp4'));
+    const { move, requests, current } = await screenWithFeed(
+      count,
+      feedOf('http://feed.test/next.mp4'),
+    );
     await move(
       index === 0 ? BACKWARDS : FORWARD,
       index === 0 ? FAILED_END_OF_LIST : SUCCESS,
@@ -106,12 +111,12 @@ describe('the repeated feed request', () => {
     if (again) {
       expect(requests[1]).toEqual(requests[0]);
       // The new reply replaces the list and plays its first entry.
-      expect(FakeVideoPlayer.last?.url).toBe('http://feed.test/next.mp4');
+      expect(current().url).toBe('http://feed.test/next.mp4');
     }
   });
 
   it('logs the move after the identifier lookup, and regardless of the request failing', async () => {
-    const { move, scrollLines, reportUncaught, state } = await screenWithFeed(
+    const { move, scrollLines, reportUncaught, state, current } = await screenWithFeed(
       10,
       jsonReply({}, 500),
     );
@@ -123,17 +128,18 @@ describe('the repeated feed request', () => {
     );
     expect(scrollLines()).toHaveLength(1);
     expect(reportUncaught).toHaveBeenCalledWith(new Error('Failed to load album'));
-    expect(FakeVideoPlayer.live.map((p) => p.url)).toEqual(['http://feed.test/clip-9.mp4']);
+    expect(current().url).toBe('http://feed.test/clip-9.mp4');
   });
 
   it('stops before the log line when the identifier cannot be had; the new video plays on', async () => {
-    const { move, scrollLines, reportUncaught, state, requests } = await screenWithFeed(10);
+    const { move, scrollLines, reportUncaught, state, requests, current } =
+      await screenWithFeed(10);
     jest.spyOn(state, 'getUUID').mockRejectedValue(new Error('store gone'));
     await move(FORWARD, SUCCESS, 8);
     expect(reportUncaught).toHaveBeenCalledWith(new Error('store gone'));
     expect(scrollLines()).toEqual([]);
     expect(requests).toHaveLength(1);
-    expect(FakeVideoPlayer.last?.url).toBe('http://feed.test/clip-9.mp4');
+    expect(current().url).toBe('http://feed.test/clip-9.mp4');
   });
 });
 
@@ -144,10 +150,10 @@ describe('a move that cannot be played', () => {
   ])(
     'when %s: no player change, no log line, the failure reported',
     async (_case, index, message) => {
-      const { move, scrollLines, reportUncaught } = await screenWithFeed(10);
-      const before = FakeVideoPlayer.last;
+      const { move, scrollLines, reportUncaught, current } = await screenWithFeed(10);
+      const before = current();
       await move(FORWARD, index === 99999 ? FAILED_END_OF_LIST : SUCCESS, index);
-      expect(FakeVideoPlayer.last).toBe(before);
+      expect(current()).toBe(before);
       expect(scrollLines()).toEqual([]);
       expect((reportUncaught.mock.calls[0]?.[0] as Error).message).toMatch(message);
     },
@@ -176,14 +182,140 @@ describe('a move that cannot be played', () => {
   });
 });
 
-it('holds one live player with one listener after many moves', async () => {
-  const { move } = await screenWithFeed(10);
-  for (let i = 0; i < 50; i++) {
-    await move(i % 2 === 0 ? FORWARD : BACKWARDS, SUCCESS, i % 2 === 0 ? 1 : 0);
-    (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading();
-    expect(FakeVideoPlayer.created.filter((p) => p.playing)).toHaveLength(1);
-  }
-  expect(FakeVideoPlayer.created).toHaveLength(51);
-  expect(FakeVideoPlayer.live).toHaveLength(1);
-  expect(FakeVideoPlayer.live[0]?.listenerCount).toBe(1);
+describe('the players next to the card at rest', () => {
+  const url = (index: number) => `http://feed.test/clip-${index + 1}.mp4`;
+  /** The live players as the screen holds them: the current one first, then by address. */
+  const players = (current: FakeVideoPlayer) =>
+    FakeVideoPlayer.live
+      .sort((a, b) => Number(b === current) - Number(a === current) || a.url.localeCompare(b.url))
+      .map((p) => ({
+        url: p.url,
+        role: p.currentRole,
+        playing: p.playing,
+        muted: p.value.isMuted,
+        listeners: p.listenerCount,
+      }));
+  const neighbour = (index: number) => ({
+    url: url(index),
+    role: 'neighbour',
+    playing: false,
+    muted: true,
+    listeners: 0,
+  });
+
+  it.each([
+    ['at the first card', [], [1]],
+    ['after a move forward', [[FORWARD, 1]], [0, 2]],
+    [
+      'after two forward and one back',
+      [
+        [FORWARD, 1],
+        [FORWARD, 2],
+        [BACKWARDS, 1],
+      ],
+      [0, 2],
+    ],
+    ['at the last entry', [[FORWARD, 9]], [8]],
+  ] as [string, [ScrollDirection, number][], number[]][])(
+    '%s are prepared, silent and still; only the current one plays',
+    async (_case, moves, prepared) => {
+      const { move, current } = await screenWithFeed(10, feedOf(...clips(10)));
+      current().finishLoading();
+      for (const [direction, page] of moves) {
+        await move(direction, SUCCESS, page);
+        current().finishLoading();
+      }
+      const atRest = moves.at(-1)?.[1] ?? 0;
+      expect(players(current())).toEqual([
+        { url: url(atRest), role: 'current', playing: true, muted: false, listeners: 1 },
+        ...prepared.map(neighbour),
+      ]);
+    },
+  );
+
+  it('takes over the prepared player on a move: no new player, and it plays at once', async () => {
+    const { move, current } = await screenWithFeed(10);
+    const next = FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer;
+    next.finishLoading();
+    const created = FakeVideoPlayer.created.length;
+    await move(FORWARD, SUCCESS, 1);
+    expect(current()).toBe(next);
+    expect([next.playing, next.value.isMuted, next.currentRole]).toEqual([true, false, 'current']);
+    // Only the new neighbour beyond it was made.
+    expect(FakeVideoPlayer.created.slice(created).map((p) => p.url)).toEqual([url(2)]);
+  });
+
+  it('keeps the video left behind for the way back, rewound and silent', async () => {
+    const { move, current } = await screenWithFeed(10);
+    const first = current();
+    first.finishLoading();
+    await move(FORWARD, SUCCESS, 1);
+    expect(first.isReleased).toBe(false);
+    expect([first.playing, first.value.isMuted, first.rewinds, first.listenerCount]).toEqual([
+      false,
+      true,
+      1,
+      0,
+    ]);
+    await move(BACKWARDS, SUCCESS, 0);
+    expect(current()).toBe(first);
+    expect(first.listenerCount).toBe(1);
+  });
+
+  it('prepares the neighbours of the card at rest in the list a new reply brought', async () => {
+    const fresh = [1, 2, 3, 4].map((n) => `http://feed.test/fresh-${n}.mp4`);
+    const { move, current } = await screenWithFeed(4, feedOf(...fresh));
+    await move(FORWARD, SUCCESS, 1);
+    // Card 2 is the second to last: the reply replaces the list while the cards stay on 2.
+    await move(FORWARD, SUCCESS, 2);
+    expect(current().url).toBe(fresh[0]);
+    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([fresh[0], fresh[1], fresh[3]]);
+  });
+
+  it('reports a prepared player that failed only when a move lands on it', async () => {
+    const { move, reportUncaught } = await screenWithFeed(10);
+    (FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer).fail('no such clip');
+    await settle();
+    expect(reportUncaught).not.toHaveBeenCalled();
+    await move(FORWARD, SUCCESS, 1);
+    expect(reportUncaught).toHaveBeenCalledWith(
+      new Error(`Could not load the video ${url(1)}: no such clip`),
+    );
+  });
+
+  it('prepares the neighbours of a card whose entry cannot be played, and keeps the video', async () => {
+    const feed = fakeFetch(
+      jsonReply({
+        videos: [{ url: url(0) }, { url: url(1) }, { url: 'file:///x.mp4' }, { url: url(3) }],
+      }),
+    );
+    const home = createHomeState({ fetch: feed.fetch });
+    home.state.initState();
+    await settle();
+    home.state.didBuild();
+    for (const page of [1, 2]) {
+      home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, page));
+      await settle();
+      home.state.didBuild();
+    }
+    expect(home.state._controllerVideo.url).toBe(url(1));
+    expect(home.reportUncaught).toHaveBeenCalledTimes(1);
+    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), url(3)]);
+  });
+
+  it('never holds more than three players, and only one plays, over many moves', async () => {
+    const { move, current } = await screenWithFeed(10);
+    let atRest = 0;
+    for (let i = 0; i < 60; i++) {
+      const page = [1, 2, 3, 2, 1, 0][i % 6] as number;
+      await move(page > atRest ? FORWARD : BACKWARDS, SUCCESS, page);
+      atRest = page;
+      current().finishLoading();
+      expect(FakeVideoPlayer.live.length).toBeLessThanOrEqual(3);
+      expect(FakeVideoPlayer.created.filter((p) => p.playing)).toEqual([current()]);
+      expect(FakeVideoPlayer.live.map((p) => p.listenerCount).sort()).toEqual(
+        FakeVideoPlayer.live.length === 3 ? [0, 0, 1] : [0, 1],
+      );
+    }
+  });
 });

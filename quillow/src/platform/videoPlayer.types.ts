@@ -23,27 +23,51 @@ export interface VideoSurfaceProps {
   primary: boolean;
 }
 
+/**
+ * What a player is for: the video of the card at rest, or one made ahead for a card next to
+ * it, which stays silent and still and loads only the start of its clip.
+ */
+export type PlayerRole = 'current' | 'neighbour';
+
 /** One video from a network address, with the few operations the feed screen uses. */
 export interface VideoPlayer {
   readonly url: string;
   readonly value: VideoPlayerValue;
   /** Called on every change of `value` or of the playing state; returns its remover. */
   addListener(listener: () => void): () => void;
+  /**
+   * Called when the video fails after it was ready (a stream that breaks off mid-play); a
+   * failure that came while nobody listened is handed to the first listener. Returns its remover.
+   */
+  addFailureListener(listener: (error: Error) => void): () => void;
   /** Settles once the video is ready to play; rejects when it cannot be loaded. */
   initialize(): Promise<void>;
   setLooping(looping: boolean): void;
   /** Plays now, or as soon as the video is ready. */
   play(): void;
   pause(): void;
+  /** Goes back to the start of the clip. */
+  rewind(): void;
   /** Turns the sound off or on; `value.isMuted` tells what the platform made of it. */
   setMuted(muted: boolean): void;
+  setRole(role: PlayerRole): void;
+  /**
+   * Takes a still of the frame on screen, for surfaces that cannot show the video live (a
+   * card next to the one at rest, where a platform feeds only one view per player).
+   */
+  takeStill(): void;
   /** Frees the decoder and the network stream; the player is unusable afterwards. */
   release(): void;
 }
 
-export type CreateVideoPlayer = (url: string) => VideoPlayer;
+export type CreateVideoPlayer = (url: string, role?: PlayerRole) => VideoPlayer;
 
-export type VideoSurface = ComponentType<VideoSurfaceProps>;
+/**
+ * A view of a player. `letterboxes`: the view fits the picture into whatever area it is given
+ * by itself, because the size the player reports cannot be trusted (it ignores a clip's
+ * rotation); the card then gives it the whole area instead of a box of the reported shape.
+ */
+export type VideoSurface = ComponentType<VideoSurfaceProps> & { readonly letterboxes?: boolean };
 
 export function aspectRatioOf(isInitialized: boolean, width: number, height: number): number {
   if (!isInitialized || width === 0 || height === 0) return 1.0;

@@ -4,18 +4,28 @@ import { StyleSheet, View } from 'react-native';
 import { PlayerBase } from './playerBase';
 import { forgetAutoplay, playWithAutoplayFallback } from './autoplay.web';
 import { VideoMirror } from './videoMirror.web';
-import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+
+/**
+ * How far ahead an element loads. The card at rest buffers as it likes; a neighbour asks for
+ * the same, which in Chromium means its first seconds and then it waits, so a move onto it
+ * lands on a decoded frame with playback buffered.
+ */
+const preloadFor: Record<PlayerRole, HTMLVideoElement['preload']> = {
+  current: 'auto',
+  neighbour: 'auto',
+};
 
 /** A player on one HTML video element that it owns from creation to release. */
 class WebVideoPlayer extends PlayerBase {
   readonly element: HTMLVideoElement;
   private readonly events = new AbortController();
 
-  constructor(url: string) {
-    super(url);
+  constructor(url: string, role: PlayerRole) {
+    super(url, role);
     const video = document.createElement('video');
     video.playsInline = true;
-    video.preload = 'auto';
+    video.preload = preloadFor[role];
     video.dataset.player = 'quillow';
     Object.assign(video.style, {
       width: '100%',
@@ -28,11 +38,7 @@ class WebVideoPlayer extends PlayerBase {
     on('loadeddata', () => this.becameReady(video.videoWidth, video.videoHeight));
     on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
     on('error', () =>
-      this.failed(
-        new Error(
-          `Could not load the video ${url}: ${video.error?.message || `media error ${video.error?.code ?? ''}`}`,
-        ),
-      ),
+      this.failed(video.error?.message || `media error ${video.error?.code ?? 'unknown'}`),
     );
     on('playing', () => this.update({ isPlaying: true }));
     on('pause', () => this.update({ isPlaying: false }));
@@ -46,16 +52,23 @@ class WebVideoPlayer extends PlayerBase {
   }
 
   setMuted(muted: boolean): void {
-    this.element.muted = muted;
+    if (!this.released) this.element.muted = muted;
+  }
+
+  protected roleChanged(): void {
+    this.element.preload = preloadFor[this.role];
   }
 
   protected startPlayback(): void {
     playWithAutoplayFallback(this.element);
   }
 
-  pause(): void {
-    super.pause();
+  protected pausePlayback(): void {
     this.element.pause();
+  }
+
+  protected seekToStart(): void {
+    this.element.currentTime = 0;
   }
 
   protected releaseMedia(): void {
@@ -70,9 +83,8 @@ class WebVideoPlayer extends PlayerBase {
   }
 }
 
-export function createVideoPlayer(url: string): VideoPlayer {
-  return new WebVideoPlayer(url);
-}
+export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
+  new WebVideoPlayer(url, role);
 
 /**
  * Shows a player. The player's one video element goes to the primary surface; the others
@@ -98,3 +110,6 @@ export function VideoSurface({ player, primary }: VideoSurfaceProps) {
   }, [player, primary]);
   return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
+
+/** Browsers keep their own HTTP cache for media: nothing to set up. */
+export const configureVideoCache = (): Promise<void> => Promise.resolve();

@@ -1,19 +1,22 @@
 import { Text } from 'react-native';
 
 import { PlayerBase } from '../../platform/playerBase';
-import type { VideoSurfaceProps } from '../../platform/videoPlayer.types';
+import type { PlayerRole, VideoSurfaceProps } from '../../platform/videoPlayer.types';
 
 /**
- * A player with no media behind it. It loads only when told to (`finishLoading`,
- * `failLoading`), and time never passes in it; it records what the screen asked of it.
+ * A player with no media behind it. It loads only when told to (`finishLoading`, `fail`), and
+ * time never passes in it: `rewind` only counts, and no frame is ever drawn. It records what
+ * the screen asked of it.
  */
 export class FakeVideoPlayer extends PlayerBase {
   static created: FakeVideoPlayer[] = [];
   looping = false;
   playing = false;
+  rewinds = 0;
+  stills = 0;
 
-  constructor(url: string) {
-    super(url);
+  constructor(url: string, role: PlayerRole = 'current') {
+    super(url, role);
     FakeVideoPlayer.created.push(this);
   }
 
@@ -29,16 +32,26 @@ export class FakeVideoPlayer extends PlayerBase {
     return FakeVideoPlayer.created.at(-1);
   }
 
+  /** The live player for `url`, if there is one. */
+  static liveFor(url: string): FakeVideoPlayer | undefined {
+    return FakeVideoPlayer.live.find((player) => player.url === url);
+  }
+
   get isReleased(): boolean {
     return this.released;
+  }
+
+  get currentRole(): PlayerRole {
+    return this.role;
   }
 
   finishLoading(width = 720, height = 1280): void {
     this.becameReady(width, height);
   }
 
-  failLoading(error: Error): void {
-    this.failed(error);
+  /** The platform reports that the video cannot go on, with its own message. */
+  fail(reason: string): void {
+    this.failed(reason);
   }
 
   setLooping(looping: boolean): void {
@@ -54,15 +67,22 @@ export class FakeVideoPlayer extends PlayerBase {
     this.update({ isMuted: true });
   }
 
+  takeStill(): void {
+    this.stills += 1;
+  }
+
   protected startPlayback(): void {
     this.playing = true;
     this.update({ isPlaying: true });
   }
 
-  pause(): void {
-    super.pause();
+  protected pausePlayback(): void {
     this.playing = false;
     this.update({ isPlaying: false });
+  }
+
+  protected seekToStart(): void {
+    this.rewinds += 1;
   }
 
   protected releaseMedia(): void {
@@ -70,7 +90,8 @@ export class FakeVideoPlayer extends PlayerBase {
   }
 }
 
-export const createFakeVideoPlayer = (url: string) => new FakeVideoPlayer(url);
+export const createFakeVideoPlayer = (url: string, role?: PlayerRole) =>
+  new FakeVideoPlayer(url, role);
 
 export function FakeVideoSurface({ player, primary }: VideoSurfaceProps) {
   return <Text>{`video ${player.url} ${primary ? 'primary' : 'mirror'}`}</Text>;

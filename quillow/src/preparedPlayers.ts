@@ -1,0 +1,60 @@
+import type { VideoPlayer } from './platform/videoPlayer.types';
+
+/**
+ * Players made ahead for the cards next to the one at rest, one per address: silent, still,
+ * loading the start of their clip, so that a move onto one of them lands on a moving picture.
+ */
+export class PreparedPlayers {
+  private readonly players = new Map<string, VideoPlayer>();
+
+  constructor(private readonly create: (url: string) => VideoPlayer) {}
+
+  /** The addresses prepared now, for tests and leak checks. */
+  get urls(): string[] {
+    return [...this.players.keys()];
+  }
+
+  /** Hands over the player prepared for `url`, if there is one; it is no longer kept here. */
+  take(url: string): VideoPlayer | undefined {
+    const player = this.players.get(url);
+    this.players.delete(url);
+    return player;
+  }
+
+  /**
+   * Keeps a player that stopped being the current one, when a card next to the one at rest
+   * wants its address: going back to it then costs nothing. Returns whether it was kept.
+   */
+  keep(player: VideoPlayer, wanted: ReadonlySet<string>): boolean {
+    if (!wanted.has(player.url) || this.players.has(player.url)) return false;
+    player.pause();
+    player.setMuted(true);
+    player.rewind();
+    player.setRole('neighbour');
+    this.players.set(player.url, player);
+    return true;
+  }
+
+  /** Releases every prepared player whose address is not wanted; no view shows them. */
+  releaseUnwanted(wanted: ReadonlySet<string>): void {
+    for (const [url, player] of this.players) {
+      if (wanted.has(url)) continue;
+      this.players.delete(url);
+      player.release();
+    }
+  }
+
+  /** Prepares the wanted addresses that have no player yet. */
+  prepareMissing(wanted: ReadonlySet<string>): void {
+    for (const url of wanted) {
+      if (this.players.has(url)) continue;
+      const player = this.create(url);
+      player.setMuted(true);
+      this.players.set(url, player);
+    }
+  }
+
+  releaseAll(): void {
+    this.releaseUnwanted(new Set());
+  }
+}
