@@ -12,6 +12,7 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
   const controller = new Controller();
   const ticker = new ManualFrameTicker();
   const view = { cardsChanged: jest.fn(), offsetChanged: jest.fn() };
+  const onMoveStart = jest.fn();
   const state = new _SwypoStyleFullPageScrollerState(
     {
       cardCount,
@@ -19,6 +20,7 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
       swipeVelocityLimit: 2000,
       snapDuration: 400,
       controller,
+      onMoveStart,
     },
     view,
     ticker,
@@ -39,7 +41,7 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
     state._onVerticalDragUpdate(120 + distance);
     state._onVerticalDragEnd(velocity);
   };
-  return { controller, ticker, view, state, events, seen, drag };
+  return { controller, ticker, view, state, events, seen, drag, onMoveStart };
 }
 
 describe('a drag released', () => {
@@ -306,6 +308,25 @@ describe('feedback commands', () => {
     expect(events.slice(3)).toEqual(
       [2, 1].map((page) => new ScrollEvent(BACKWARDS, SUCCESS, page)),
     );
+  });
+
+  it('tells the host when the cards start to move from rest, by a drag or a command', async () => {
+    const { controller, ticker, drag, onMoveStart } = setUp({ cardCount: 3 });
+    const send = async (target: number) => {
+      controller.send(new ControllerFeedback(ControllerCommandTypes.animateToPosition, target));
+      await flush();
+      ticker.runUntilIdle();
+    };
+    drag(-300);
+    ticker.runUntilIdle();
+    expect(onMoveStart).toHaveBeenCalledTimes(1);
+    await send(2);
+    // At the last card a move further on goes nowhere, so nothing starts.
+    await send(7);
+    expect(onMoveStart).toHaveBeenCalledTimes(2);
+    // Two cards back: each step of the chain starts from rest.
+    await send(0);
+    expect(onMoveStart).toHaveBeenCalledTimes(4);
   });
 
   it('jumps to a card at once, clamped to the list, without an event', async () => {
