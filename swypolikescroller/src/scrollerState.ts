@@ -135,6 +135,7 @@ export class _SwypoStyleFullPageScrollerState {
         this._animationController,
       );
       this._cardOffset = this._animation.value;
+      this.view.offsetChanged(this._cardOffset);
     }
     return true;
   }

@@ -118,10 +118,10 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
     <View style={[styles.container, style]} onLayout={onLayout}>
       {measured && (
         <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
-          {state.placements().map(({ index, slot, top }) => (
+          {state.placements().map(({ index, slot }) => (
             <View
               key={index}
-              style={[styles.card, { top, width, height }, slot === 'current' && dragSurfaceStyle]}
+              style={[styles.card, slotStyles[slot], slot === 'current' && dragSurfaceStyle]}
               {...(slot === 'current' ? panHandlers : undefined)}
             >
               {cardBuilder({ width, height, slot }, index)}
@@ -136,5 +136,15 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
-  card: { position: 'absolute', left: 0 },
+  card: { position: 'absolute', left: 0, width: '100%', height: '100%' },
+});
+
+/**
+ * Cards are sized and placed in shares of the container, so they follow a change of its size
+ * in the same frame, before the card set is built again at the new size.
+ */
+const slotStyles = StyleSheet.create({
+  previous: { top: '-100%' },
+  current: { top: 0 },
+  next: { top: '100%' },
 });
