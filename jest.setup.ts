@@ -1,10 +1,13 @@
 import { cleanup } from '@testing-library/react-native';
 
+import { resetFakeAds } from './quillow/src/__tests__/fakes/fakeMobileAds';
+
 // An unexpected console error or warning fails the test. A test that expects one replaces the
 // implementation for its own duration: jest.spyOn(console, 'error').mockImplementation(() => {}).
 const unexpected: string[] = [];
 
 beforeEach(() => {
+  resetFakeAds();
   unexpected.length = 0;
   for (const method of ['error', 'warn'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {

@@ -9,6 +9,8 @@ const settings = {
   iosAdAppId: process.env.IOS_AD_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
   androidInterstitialAdUnitId:
     process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitialAdUnitId:
+    process.env.IOS_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/4411468910',
 };
 
 const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
@@ -52,6 +54,9 @@ module.exports = {
       ],
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     ],
-    extra: { androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId },
+    extra: {
+      androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId,
+      iosInterstitialAdUnitId: settings.iosInterstitialAdUnitId,
+    },
   },
 };

@@ -15,6 +15,7 @@ import { v1 as uuidv1 } from 'uuid';
 
 import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
+import { errorMessage } from './errorMessage';
 import { BuildGuard } from './errorPlaceholder';
 import {
   FEED_URL,
@@ -274,19 +275,26 @@ export class _HomeWidgetState {
     this.setState();
   }
 
-  /** Loads one interstitial and shows it as soon as it has loaded. */
+  /** Loads one interstitial and shows it as soon as it has loaded, holding the video still. */
   _loadInterstitialAd(): void {
     let adUnitId: string;
     try {
       adUnitId = AdApp.interstitialAdUnitId;
     } catch (error) {
       // A platform without ads still gets its feed.
-      console.log(`Failed to load an interstitial ad: ${(error as Error).message}`);
+      console.log(`Failed to load an interstitial ad: ${errorMessage(error)}`);
       return;
     }
     this.services.loadInterstitial(adUnitId, {
       onAdLoaded: (ad) => {
-        ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: () => {} });
+        ad.setFullScreenContentCallback({
+          onAdDismissedFullScreenContent: () => this.resumeFor('ad'),
+          onAdFailedToShowFullScreenContent: (error) => {
+            console.log(`Failed to show an interstitial ad: ${error.message}`);
+            this.resumeFor('ad');
+          },
+        });
+        this.pauseFor('ad');
         ad.show();
       },
       onAdFailedToLoad: (error) => {

@@ -1,6 +1,13 @@
+/** Says how a shown interstitial ended: dismissed by the person, or never shown. */
+export interface FullScreenContentCallback {
+  onAdDismissedFullScreenContent?: () => void;
+  onAdFailedToShowFullScreenContent?: (error: { message: string }) => void;
+}
+
 /** A loaded interstitial, ready to show. */
 export interface LoadedInterstitial {
-  setFullScreenContentCallback(callback: { onAdDismissedFullScreenContent?: () => void }): void;
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void;
+  /** Shows the ad over the app; a failure goes to the full-screen content callback. */
   show(): void;
 }
 
