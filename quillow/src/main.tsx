@@ -27,6 +27,8 @@ import {
   videoUrlAt,
   type FetchFunction,
 } from './feedApi';
+import { gatherAdConsent, showPrivacyOptionsForm } from './platform/adConsent';
+import type { GatherAdConsent, ShowPrivacyOptionsForm } from './platform/adConsent.types';
 import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
@@ -37,6 +39,7 @@ import type {
   VideoPlayer,
   VideoSurface as Surface,
 } from './platform/videoPlayer.types';
+import { PrivacyOptionsButton } from './privacyOptionsButton';
 
 /** The platform facilities the feed screen uses; tests hand it fakes. */
 export interface HomeServices {
@@ -44,6 +47,8 @@ export interface HomeServices {
   VideoSurface: Surface;
   openSettingsStore: () => Promise<SettingsStore>;
   fetch: FetchFunction;
+  gatherAdConsent: GatherAdConsent;
+  showPrivacyOptionsForm: ShowPrivacyOptionsForm;
   loadInterstitial: LoadInterstitial;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
@@ -54,6 +59,8 @@ export const platformServices: HomeServices = {
   VideoSurface,
   openSettingsStore,
   fetch: (...args) => fetch(...args),
+  gatherAdConsent,
+  showPrivacyOptionsForm,
   loadInterstitial,
   reportUncaught,
 };
@@ -126,6 +133,8 @@ export class _HomeWidgetState {
   private readonly pauseReasons = new Set<PauseReason>();
   /** The person's choice of sound, kept for every later video. */
   private soundOn = true;
+  /** The consent platform requires the privacy options to stay reachable (phones only). */
+  private privacyOptionsRequired = false;
 
   constructor(
     private readonly services: HomeServices,
@@ -191,6 +200,7 @@ export class _HomeWidgetState {
             />
           </BuildGuard>
         )}
+        {this.privacyOptionsRequired && <PrivacyOptionsButton onPress={this.openPrivacyOptions} />}
       </View>
     );
   }
@@ -275,7 +285,10 @@ export class _HomeWidgetState {
     this.setState();
   }
 
-  /** Loads one interstitial and shows it as soon as it has loaded, holding the video still. */
+  /**
+   * Starts the consent steps and returns at once; once they allow it, loads one interstitial and
+   * shows it as soon as it has loaded, holding the video still while the ad is on screen.
+   */
   _loadInterstitialAd(): void {
     let adUnitId: string;
     try {
@@ -285,23 +298,43 @@ export class _HomeWidgetState {
       console.log(`Failed to load an interstitial ad: ${errorMessage(error)}`);
       return;
     }
-    this.services.loadInterstitial(adUnitId, {
-      onAdLoaded: (ad) => {
-        ad.setFullScreenContentCallback({
-          onAdDismissedFullScreenContent: () => this.resumeFor('ad'),
-          onAdFailedToShowFullScreenContent: (error) => {
-            console.log(`Failed to show an interstitial ad: ${error.message}`);
-            this.resumeFor('ad');
-          },
+    const failedToLoad = (reason: string) =>
+      console.log(`Failed to load an interstitial ad: ${reason}`);
+    this.services
+      .gatherAdConsent()
+      .then((consent) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.privacyOptionsRequired = consent.privacyOptionsRequired;
         });
-        this.pauseFor('ad');
-        ad.show();
-      },
-      onAdFailedToLoad: (error) => {
-        console.log(`Failed to load an interstitial ad: ${error.message}`);
-      },
-    });
+        if (!consent.canRequestAds) {
+          throw new Error('The consent platform does not allow requesting ads');
+        }
+        const request = { nonPersonalizedAdsOnly: consent.nonPersonalizedAdsOnly };
+        this.services.loadInterstitial(adUnitId, request, {
+          onAdLoaded: (ad) => {
+            ad.setFullScreenContentCallback({
+              onAdDismissedFullScreenContent: () => this.resumeFor('ad'),
+              onAdFailedToShowFullScreenContent: (error) => {
+                console.log(`Failed to show an interstitial ad: ${error.message}`);
+                this.resumeFor('ad');
+              },
+            });
+            this.pauseFor('ad');
+            ad.show();
+          },
+          onAdFailedToLoad: (error) => failedToLoad(error.message),
+        });
+      })
+      .catch((error: unknown) => failedToLoad(errorMessage(error)));
   }
+
+  /** The privacy options affordance: the consent platform's form, opened again. */
+  readonly openPrivacyOptions = (): void => {
+    this.services.showPrivacyOptionsForm().catch((error: unknown) => {
+      console.log(`Failed to show the privacy options form: ${errorMessage(error)}`);
+    });
+  };
 
   /** The device identifier, created and stored on first use. Overlapping calls share one. */
   getUUID(): Promise<string> {

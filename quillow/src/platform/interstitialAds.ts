@@ -8,8 +8,11 @@ import type { FullScreenContentCallback, LoadInterstitial } from './interstitial
  * reported once: failed to load, failed to show (a rejected `show()` or an `error` event while
  * presenting), or dismissed; then the ad is destroyed, so a launch holds nothing of it.
  */
-export const loadInterstitial: LoadInterstitial = (adUnitId, callbacks) => {
-  const ad = InterstitialAd.createForAdRequest(adUnitId, {});
+export const loadInterstitial: LoadInterstitial = (adUnitId, request, callbacks) => {
+  const ad = InterstitialAd.createForAdRequest(
+    adUnitId,
+    request.nonPersonalizedAdsOnly ? { requestNonPersonalizedAdsOnly: true } : {},
+  );
   let contentCallback: FullScreenContentCallback = {};
   let loaded = false;
   let finished = false;

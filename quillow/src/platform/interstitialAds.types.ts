@@ -16,5 +16,15 @@ export interface InterstitialLoadCallbacks {
   onAdFailedToLoad(error: { message: string }): void;
 }
 
-/** Starts loading one interstitial with a default request; the callbacks say how it went. */
-export type LoadInterstitial = (adUnitId: string, callbacks: InterstitialLoadCallbacks) => void;
+/** What the ad request asks for beyond the default. */
+export interface InterstitialRequest {
+  /** Tracking was denied or consent limited: no ad may be chosen by a profile of the person. */
+  nonPersonalizedAdsOnly: boolean;
+}
+
+/** Starts loading one interstitial; the callbacks say how it went. */
+export type LoadInterstitial = (
+  adUnitId: string,
+  request: InterstitialRequest,
+  callbacks: InterstitialLoadCallbacks,
+) => void;

@@ -1,4 +1,5 @@
 import { _HomeWidgetState, type HomeServices } from '../../main';
+import { gatherAdConsent, showPrivacyOptionsForm } from '../../platform/adConsent';
 import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
@@ -11,6 +12,8 @@ export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeSer
     VideoSurface: FakeVideoSurface,
     openSettingsStore,
     fetch: fakeFetch().fetch,
+    gatherAdConsent,
+    showPrivacyOptionsForm,
     loadInterstitial,
     reportUncaught: jest.fn(),
     ...overrides,
