@@ -1,10 +1,15 @@
 import { cleanup } from '@testing-library/react-native';
 
+import { resetFakeAds } from './quillow/src/__tests__/fakes/fakeMobileAds';
+import { resetFakeTracking } from './quillow/src/__tests__/fakes/fakeTrackingTransparency';
+
 // An unexpected console error or warning fails the test. A test that expects one replaces the
 // implementation for its own duration: jest.spyOn(console, 'error').mockImplementation(() => {}).
 const unexpected: string[] = [];
 
 beforeEach(() => {
+  resetFakeAds();
+  resetFakeTracking();
   unexpected.length = 0;
   for (const method of ['error', 'warn'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -39,4 +44,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('./quillow/src/__tests__/fakes/fakeMobileAds'),
+);
+
+// The library's own JavaScript runs; only its native module is the fake.
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () =>
+  jest.requireActual('./quillow/src/__tests__/fakes/fakeTrackingTransparency'),
 );

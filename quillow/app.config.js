@@ -2,6 +2,7 @@
 // the environment at build time; the defaults are the ad network's published test ids and the
 // local reference feed.
 const { DEFAULT_FEED_URL } = require('./feedDefaults');
+const skAdNetworkIds = require('./skAdNetworkIds');
 
 const settings = {
   feedUrl: process.env.EXPO_PUBLIC_FEED_URL || DEFAULT_FEED_URL,
@@ -9,7 +10,14 @@ const settings = {
   iosAdAppId: process.env.IOS_AD_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
   androidInterstitialAdUnitId:
     process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitialAdUnitId:
+    process.env.IOS_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/4411468910',
 };
+
+/** Why the app asks iOS for tracking permission, shown in the system's prompt. */
+const TRACKING_USAGE_DESCRIPTION =
+  'This lets Quillow show you ads that match your interests. Without it you still see ads, ' +
+  'just not personalised ones.';
 
 const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
 
@@ -48,10 +56,30 @@ module.exports = {
       'expo-video',
       [
         'react-native-google-mobile-ads',
-        { androidAppId: settings.androidAdAppId, iosAppId: settings.iosAdAppId },
+        {
+          androidAppId: settings.androidAdAppId,
+          iosAppId: settings.iosAdAppId,
+          // The SDK measures nothing until consent has been gathered and an ad is requested.
+          delayAppMeasurementInit: true,
+          skAdNetworkItems: skAdNetworkIds,
+          userTrackingUsageDescription: TRACKING_USAGE_DESCRIPTION,
+        },
       ],
-      ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_DESCRIPTION }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: true,
+            // The consent platform's classes, which a minified release build would strip.
+            extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+          },
+        },
+      ],
     ],
-    extra: { androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId },
+    extra: {
+      androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId,
+      iosInterstitialAdUnitId: settings.iosInterstitialAdUnitId,
+    },
   },
 };

@@ -1,5 +1,6 @@
 // Generates the native projects from a clean copy of the app's configuration, offline, and
-// checks what the phones' builds depend on: the ad app ids and letting a plain-http feed through.
+// checks what the phones' builds depend on: the ad app ids, letting a plain-http feed through, and
+// what the stores and the ad network ask of an app with ads (tracking prompt, attribution, consent).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -10,7 +11,13 @@ const workspaceModules = path.join(appDir, '..', 'node_modules');
 
 function prebuild(env = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-prebuild-'));
-  for (const file of ['app.config.js', 'feedDefaults.js', 'package.json', 'index.ts']) {
+  for (const file of [
+    'app.config.js',
+    'feedDefaults.js',
+    'skAdNetworkIds.js',
+    'package.json',
+    'index.ts',
+  ]) {
     fs.copyFileSync(path.join(appDir, file), path.join(dir, file));
   }
   fs.symlinkSync(workspaceModules, path.join(dir, 'node_modules'), 'dir');
@@ -23,6 +30,7 @@ function prebuild(env = {}) {
   const result = {
     manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     infoPlist: read('ios', 'Quillow', 'Info.plist'),
+    proguardRules: read('android', 'app', 'proguard-rules.pro'),
   };
   fs.rmSync(dir, { recursive: true, force: true });
   return result;
@@ -52,6 +60,25 @@ describe('the generated native projects', () => {
     expect(infoPlist).toMatch(/<key>CFBundleIdentifier<\/key>/);
     // Arbitrary loads, and no local-networking key that would switch them off again.
     expect(atsOf(infoPlist)).toBe('<dict><key>NSAllowsArbitraryLoads</key><true/></dict>');
+  });
+
+  it('ask for tracking with a reason, declare the ad networks and delay measurement until consent', () => {
+    const { manifest, infoPlist, proguardRules } = prebuild();
+    expect(infoPlist).toMatch(
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*personalised[^<]*<\/string>/,
+    );
+    const identifiers = [
+      ...(
+        infoPlist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? ''
+      ).matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g),
+    ].map((match) => match[1]);
+    expect(identifiers[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(identifiers).toEqual(require('../skAdNetworkIds'));
+    expect(infoPlist).toMatch(/<key>GADDelayAppMeasurementInit<\/key>\s*<true\/>/);
+    expect(manifest).toMatch(
+      /android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"/,
+    );
+    expect(proguardRules).toContain('-keep class com.google.android.gms.internal.consent_sdk.**');
   });
 
   it('take the production settings, and an exception for a named feed host', () => {

@@ -15,6 +15,7 @@ import { v1 as uuidv1 } from 'uuid';
 
 import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
+import { errorMessage } from './errorMessage';
 import { BuildGuard } from './errorPlaceholder';
 import {
   FEED_URL,
@@ -28,6 +29,8 @@ import {
   videoUrlAt,
   type FetchFunction,
 } from './feedApi';
+import { gatherAdConsent, showPrivacyOptionsForm } from './platform/adConsent';
+import type { GatherAdConsent, ShowPrivacyOptionsForm } from './platform/adConsent.types';
 import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
@@ -39,6 +42,7 @@ import type {
   VideoPlayer,
   VideoSurface as Surface,
 } from './platform/videoPlayer.types';
+import { PrivacyOptionsButton } from './privacyOptionsButton';
 
 /** The platform facilities the feed screen uses; tests hand it fakes. */
 export interface HomeServices {
@@ -46,6 +50,8 @@ export interface HomeServices {
   VideoSurface: Surface;
   openSettingsStore: () => Promise<SettingsStore>;
   fetch: FetchFunction;
+  gatherAdConsent: GatherAdConsent;
+  showPrivacyOptionsForm: ShowPrivacyOptionsForm;
   loadInterstitial: LoadInterstitial;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
@@ -56,6 +62,8 @@ export const platformServices: HomeServices = {
   VideoSurface,
   openSettingsStore,
   fetch: (...args) => fetch(...args),
+  gatherAdConsent,
+  showPrivacyOptionsForm,
   loadInterstitial,
   reportUncaught,
 };
@@ -136,6 +144,8 @@ export class _HomeWidgetState {
   private readonly pauseReasons = new Set<PauseReason>();
   /** The person's choice of sound, kept for every later video. */
   private soundOn = true;
+  /** The consent platform requires the privacy options to stay reachable (phones only). */
+  private privacyOptionsRequired = false;
 
   constructor(
     private readonly services: HomeServices,
@@ -203,6 +213,7 @@ export class _HomeWidgetState {
             />
           </BuildGuard>
         )}
+        {this.privacyOptionsRequired && <PrivacyOptionsButton onPress={this.openPrivacyOptions} />}
       </View>
     );
   }
@@ -327,26 +338,56 @@ export class _HomeWidgetState {
     this.setState();
   }
 
-  /** Loads one interstitial and shows it as soon as it has loaded. */
+  /**
+   * Starts the consent steps and returns at once; once they allow it, loads one interstitial and
+   * shows it as soon as it has loaded, holding the video still while the ad is on screen.
+   */
   _loadInterstitialAd(): void {
     let adUnitId: string;
     try {
       adUnitId = AdApp.interstitialAdUnitId;
     } catch (error) {
       // A platform without ads still gets its feed.
-      console.log(`Failed to load an interstitial ad: ${(error as Error).message}`);
+      console.log(`Failed to load an interstitial ad: ${errorMessage(error)}`);
       return;
     }
-    this.services.loadInterstitial(adUnitId, {
-      onAdLoaded: (ad) => {
-        ad.setFullScreenContentCallback({ onAdDismissedFullScreenContent: () => {} });
-        ad.show();
-      },
-      onAdFailedToLoad: (error) => {
-        console.log(`Failed to load an interstitial ad: ${error.message}`);
-      },
-    });
+    const failedToLoad = (reason: string) =>
+      console.log(`Failed to load an interstitial ad: ${reason}`);
+    this.services
+      .gatherAdConsent()
+      .then((consent) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.privacyOptionsRequired = consent.privacyOptionsRequired;
+        });
+        if (!consent.canRequestAds) {
+          throw new Error('The consent platform does not allow requesting ads');
+        }
+        const request = { nonPersonalizedAdsOnly: consent.nonPersonalizedAdsOnly };
+        this.services.loadInterstitial(adUnitId, request, {
+          onAdLoaded: (ad) => {
+            ad.setFullScreenContentCallback({
+              onAdDismissedFullScreenContent: () => this.resumeFor('ad'),
+              onAdFailedToShowFullScreenContent: (error) => {
+                console.log(`Failed to show an interstitial ad: ${error.message}`);
+                this.resumeFor('ad');
+              },
+            });
+            this.pauseFor('ad');
+            ad.show();
+          },
+          onAdFailedToLoad: (error) => failedToLoad(error.message),
+        });
+      })
+      .catch((error: unknown) => failedToLoad(errorMessage(error)));
   }
+
+  /** The privacy options affordance: the consent platform's form, opened again. */
+  readonly openPrivacyOptions = (): void => {
+    this.services.showPrivacyOptionsForm().catch((error: unknown) => {
+      console.log(`Failed to show the privacy options form: ${errorMessage(error)}`);
+    });
+  };
 
   /** The device identifier, created and stored on first use. Overlapping calls share one. */
   getUUID(): Promise<string> {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
+import { gatherAdConsent, showPrivacyOptionsForm } from '../platform/adConsent';
 import { loadInterstitial } from '../platform/interstitialAds';
 import { openSettingsStore } from '../platform/settingsStore';
 import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
@@ -13,6 +14,8 @@ function services(overrides: Partial<HomeServices> = {}): HomeServices {
     openSettingsStore,
     // The feed never answers here: these tests make the players themselves.
     fetch: () => new Promise<never>(() => {}),
+    gatherAdConsent,
+    showPrivacyOptionsForm,
     loadInterstitial,
     reportUncaught: jest.fn(),
     ...overrides,

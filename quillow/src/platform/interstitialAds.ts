@@ -1,28 +1,55 @@
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { LoadInterstitial } from './interstitialAds.types';
+import { errorMessage } from '../errorMessage';
+import type { FullScreenContentCallback, LoadInterstitial } from './interstitialAds.types';
 
-/** An interstitial from the mobile ads SDK, which starts itself on first use. */
-export const loadInterstitial: LoadInterstitial = (adUnitId, callbacks) => {
-  const ad = InterstitialAd.createForAdRequest(adUnitId, {});
-  const unsubscribeLoaded = ad.addAdEventListener(AdEventType.LOADED, () => {
-    unsubscribeLoaded();
-    unsubscribeError();
+/**
+ * An interstitial from the mobile ads SDK, which starts itself on first use. Each outcome is
+ * reported once: failed to load, failed to show (a rejected `show()` or an `error` event while
+ * presenting), or dismissed; then the ad is destroyed, so a launch holds nothing of it.
+ */
+export const loadInterstitial: LoadInterstitial = (adUnitId, request, callbacks) => {
+  const ad = InterstitialAd.createForAdRequest(
+    adUnitId,
+    request.nonPersonalizedAdsOnly ? { requestNonPersonalizedAdsOnly: true } : {},
+  );
+  let contentCallback: FullScreenContentCallback = {};
+  let loaded = false;
+  let finished = false;
+  /** Ends the ad's life; false when it had already ended. */
+  const finish = (): boolean => {
+    if (finished) return false;
+    finished = true;
+    ad.destroy();
+    return true;
+  };
+  const failedToShow = (error: unknown) => {
+    if (finish())
+      contentCallback.onAdFailedToShowFullScreenContent?.({ message: errorMessage(error) });
+  };
+
+  ad.addAdEventListener(AdEventType.LOADED, () => {
+    if (loaded || finished) return;
+    loaded = true;
     callbacks.onAdLoaded({
-      setFullScreenContentCallback: ({ onAdDismissedFullScreenContent }) => {
-        if (onAdDismissedFullScreenContent) {
-          ad.addAdEventListener(AdEventType.CLOSED, onAdDismissedFullScreenContent);
-        }
+      setFullScreenContentCallback: (callback) => {
+        contentCallback = callback;
       },
       show: () => {
-        void ad.show();
+        try {
+          ad.show().catch(failedToShow);
+        } catch (error) {
+          failedToShow(error);
+        }
       },
     });
   });
-  const unsubscribeError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    unsubscribeLoaded();
-    unsubscribeError();
-    callbacks.onAdFailedToLoad({ message: error.message });
+  ad.addAdEventListener(AdEventType.ERROR, (error) => {
+    if (loaded) failedToShow(error);
+    else if (finish()) callbacks.onAdFailedToLoad({ message: error.message });
+  });
+  ad.addAdEventListener(AdEventType.CLOSED, () => {
+    if (finish()) contentCallback.onAdDismissedFullScreenContent?.();
   });
   ad.load();
 };

@@ -1,22 +1,29 @@
 import { _HomeWidgetState, type HomeServices } from '../../main';
+import { gatherAdConsent, showPrivacyOptionsForm } from '../../platform/adConsent';
 import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
 import { FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
 
-/** A feed screen state on fakes, outside React; the store is the AsyncStorage jest mock. */
-export function createHomeState(overrides: Partial<HomeServices> = {}) {
-  const reportUncaught = jest.fn();
-  const services: HomeServices = {
+/** The platform services on fakes: the store is the AsyncStorage jest mock, ads the mocked SDK. */
+export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeServices {
+  return {
     createVideoPlayer: createFakeVideoPlayer,
     VideoSurface: FakeVideoSurface,
     openSettingsStore,
     fetch: fakeFetch().fetch,
+    gatherAdConsent,
+    showPrivacyOptionsForm,
     loadInterstitial,
-    reportUncaught,
+    reportUncaught: jest.fn(),
     ...overrides,
   };
-  const state = new _HomeWidgetState(services, jest.fn());
+}
+
+/** A feed screen state on fakes, outside React. */
+export function createHomeState(overrides: Partial<HomeServices> = {}) {
+  const reportUncaught = jest.fn();
+  const state = new _HomeWidgetState(fakeHomeServices({ reportUncaught, ...overrides }), jest.fn());
   return { state, reportUncaught };
 }
 

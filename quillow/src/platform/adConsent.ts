@@ -1,0 +1,67 @@
+import {
+  PermissionStatus,
+  getTrackingPermissionsAsync,
+  requestTrackingPermissionsAsync,
+} from 'expo-tracking-transparency';
+import {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
+
+import { errorMessage } from '../errorMessage';
+import type { GatherAdConsent, ShowPrivacyOptionsForm } from './adConsent.types';
+
+/** Runs one step of the consent flow; a failure says which step it was. */
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new Error(`${name} failed: ${errorMessage(error)}`);
+  }
+}
+
+/** The ad network's consent platform, then the tracking permission (outside iOS always granted). */
+export const gatherAdConsent: GatherAdConsent = async () => {
+  await step('The consent information update', () => AdsConsent.requestInfoUpdate());
+  // The platform shows its form only where the person's region requires one.
+  const info = await step('The consent form', () => AdsConsent.loadAndShowConsentFormIfRequired());
+  const privacyOptionsRequired = requiresPrivacyOptions(info);
+  if (!info.canRequestAds) {
+    return { canRequestAds: false, nonPersonalizedAdsOnly: true, privacyOptionsRequired };
+  }
+  // After the consent form, as the ad network recommends.
+  const trackingAllowed = await step('The tracking permission request', askForTracking);
+  const personalisedAllowed = await step('Reading the consent choices', allowsPersonalisedAds);
+  return {
+    canRequestAds: true,
+    nonPersonalizedAdsOnly: !(trackingAllowed && personalisedAllowed),
+    privacyOptionsRequired,
+  };
+};
+
+export const showPrivacyOptionsForm: ShowPrivacyOptionsForm = async () => {
+  await AdsConsent.showPrivacyOptionsForm();
+};
+
+function requiresPrivacyOptions(info: AdsConsentInfo): boolean {
+  return (
+    info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+  );
+}
+
+/** Asks only while undecided; the system never asks twice, and Android has nothing to ask. */
+async function askForTracking(): Promise<boolean> {
+  const current = await getTrackingPermissionsAsync();
+  if (current.status !== PermissionStatus.UNDETERMINED || !current.canAskAgain) {
+    return current.granted;
+  }
+  return (await requestTrackingPermissionsAsync()).granted;
+}
+
+/** Where the consent framework applies, personalised ads need both of its personalised-ad purposes. */
+async function allowsPersonalisedAds(): Promise<boolean> {
+  if (!(await AdsConsent.getGdprApplies())) return true;
+  const choices = await AdsConsent.getUserChoices();
+  return choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds;
+}
