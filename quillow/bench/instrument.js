@@ -2,11 +2,19 @@
 
 /**
  * Runs in the page before its own scripts: records every animation frame, the touches, the
- * moves the page logs, and each video element with the time of its first presented frame.
- * Everything is in the page's performance.now() time.
+ * moves the page logs, each video element, and for every move what the card at rest shows
+ * from the report on: the loading state, until a decoded frame of the new video is on screen.
+ * Everything is in the page's performance.now() time. `urls` lists the feed's addresses by card.
  */
-function instrumentPage() {
-  const bench = { frames: [], touchStarts: [], touchEnds: [], reports: [], videos: [] };
+function instrumentPage({ urls }) {
+  const bench = {
+    frames: [],
+    touchStarts: [],
+    touchEnds: [],
+    reports: [],
+    videos: [],
+    switches: [],
+  };
   window.__bench = bench;
   const tick = (time) => {
     bench.frames.push(time);
@@ -21,11 +29,49 @@ function instrumentPage() {
     capture: true,
     passive: true,
   });
+
+  const covers = (element, x, y) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
+  };
+  /** What the middle of the screen shows: the new video's frame, a loading card, or else. */
+  const centre = (url) => {
+    const x = innerWidth / 2;
+    const y = innerHeight / 2;
+    for (const video of document.querySelectorAll('video')) {
+      if (video.src === url && covers(video, x, y)) {
+        return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? 'frame' : 'loading';
+      }
+    }
+    for (const card of document.querySelectorAll('[data-testid="card-loading"]')) {
+      if (covers(card, x, y)) return 'loading';
+    }
+    return 'other';
+  };
+  const watchSwitch = (record, url) => {
+    // Checked as each frame is drawn: what the screen shows from that frame on.
+    const step = () => {
+      const time = performance.now();
+      const shows = centre(url);
+      if (shows === 'loading') record.sawLoading = true;
+      if (shows === 'frame') record.frameAt = time;
+      else if (time - record.time < 10_000) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+
   const log = console.log.bind(console);
   console.log = (...args) => {
     const text = String(args[0]);
     if (text.startsWith('Scroll callback received with data: ')) {
-      bench.reports.push({ time: performance.now(), text });
+      const time = performance.now();
+      bench.reports.push({ time, text });
+      const index = /SUCCESS and index: (\d+)\}$/.exec(text)?.[1];
+      if (index !== undefined && urls[Number(index)]) {
+        const record = { time, index: Number(index), sawLoading: false, frameAt: undefined };
+        bench.switches.push(record);
+        watchSwitch(record, urls[Number(index)]);
+      }
     }
     log(...args);
   };
@@ -33,15 +79,7 @@ function instrumentPage() {
   document.createElement = (tag, options) => {
     const element = createElement(tag, options);
     if (String(tag).toLowerCase() === 'video') {
-      const record = {
-        created: performance.now(),
-        firstFrame: undefined,
-        element: new WeakRef(element),
-      };
-      bench.videos.push(record);
-      element.requestVideoFrameCallback?.((now) => {
-        record.firstFrame = now;
-      });
+      bench.videos.push({ created: performance.now(), element: new WeakRef(element) });
     }
     return element;
   };

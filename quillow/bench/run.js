@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 'use strict';
 // `npm run bench`: the same scripted gestures on three pagers in Chromium, on a phone-sized
-// viewport with the CPU slowed 4×, and the figures side by side. It measures and reports; it
-// judges nothing. `--short` runs a few gestures per subject (CI does, to keep it working).
+// viewport with the CPU slowed 4×, and the figures side by side: once on loopback with the
+// sample clips, once on an emulated phone network with clips at a real feed's bit rate, where
+// the viewer watches each video a while before swiping on. It measures and reports; it judges
+// nothing. `--short` runs a few gestures per subject (CI does, to keep it working).
 
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -14,12 +16,23 @@ const { FEED_PATH, startFeedServer } = require('feed-server');
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
 const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
+const { PHONE_CLIP_FORMAT, makePhoneClips } = require('./phoneClips');
 const { frameIntervals, summarise } = require('./stats');
 
 const short = process.argv.includes('--short');
 const PORT = Number(process.env.BENCH_PORT) || 8766;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const FEED_URL = `${ORIGIN}${FEED_PATH}`;
+const PHONE_CLIPS_DIR = path.join(__dirname, '..', '..', 'bench-results', 'phone-clips');
+/** A phone on a good mobile network: 150 ms round trip, 9 Mbit/s down, 3 Mbit/s up. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (9e6 / 8) | 0,
+  uploadThroughput: (3e6 / 8) | 0,
+};
+/** How long the viewer watches each video on the phone network before swiping on. */
+const WATCH_MS = 3000;
 const WEB_DIR = path.join(__dirname, '..', 'dist-bench');
 const RESULTS_DIR = path.join(__dirname, '..', '..', 'bench-results');
 const CPU_SLOWDOWN = 4;
@@ -27,11 +40,13 @@ const VIEWPORT = { width: 390, height: 844 };
 const LONG_FRAME_MS = 1.5 * 16.7;
 const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
 
+/** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const subjects = [
   { name: 'swypolikescroller', path: '/' },
   { name: 'FlatList pager', path: '/?subject=flatlist' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
-];
+].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
 
 /** Each gesture: `moves` touch moves of `stepPx` (negative is up), `stepMs` apart. */
 const gestures = [
@@ -41,8 +56,29 @@ const gestures = [
   ...repeat(short ? 2 : 10, { kind: 'flick back', stepPx: 80, moves: 3, stepMs: 8 }),
 ];
 
+/** The phone-network script: swipes on, with a few back, each after watching a while. */
+const swipeForward = { kind: 'swipe forward', stepPx: -80, moves: 4, stepMs: 8 };
+const swipeBack = { kind: 'swipe back', stepPx: 80, moves: 4, stepMs: 8 };
+const phoneSwipes = short
+  ? [swipeForward, swipeForward, swipeBack, swipeForward]
+  : [...repeat(10, swipeForward), ...repeat(2, swipeBack), ...repeat(6, swipeForward)];
+
 function repeat(count, gesture) {
   return Array.from({ length: count }, () => gesture);
+}
+
+/** The addresses the feed lists, by card, as every pager will get them. */
+async function feedUrls() {
+  const reply = await fetch(FEED_URL, {
+    method: 'POST',
+    headers: {
+      userid: 'benchmark',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    },
+    body: 'start=14',
+  });
+  const { videos } = await reply.json();
+  return videos.map((video) => video.url);
 }
 
 function build() {
@@ -79,26 +115,28 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
-async function measure(browser, subject) {
+/** A page of `subject` with the instruments in, the CPU slowed and media bytes counted. */
+async function openSubject(browser, subject, network) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     hasTouch: true,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
-  await page.addInitScript(instrumentPage);
+  await page.addInitScript(instrumentPage, { urls: await feedUrls() });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const requestUrls = new Map();
-  let mediaBytes = 0;
+  const media = { bytes: 0 };
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
     requestUrls.set(requestId, request.url),
   );
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
     if (requestUrls.get(requestId)?.includes('/media/'))
-      mediaBytes += encodedDataLength || dataLength;
+      media.bytes += encodedDataLength || dataLength;
   });
 
   await page.goto(`${ORIGIN}${subject.path}`);
@@ -107,9 +145,38 @@ async function measure(browser, subject) {
     null,
     { timeout: 60_000 },
   );
+  return { context, page, cdp, media };
+}
+
+/** What the page recorded, and what of its players and video elements is left. */
+function recordedIn(page) {
+  return page.evaluate(() => {
+    const { frames, touchStarts, touchEnds, reports, videos, switches } = window.__bench;
+    return {
+      frames,
+      touchStarts,
+      touchEnds,
+      reports,
+      switches,
+      videosMade: videos.length,
+      liveVideos: videos.filter((v) => v.element.deref()?.getAttribute('src')).length,
+      videoElements: document.querySelectorAll('video').length,
+    };
+  });
+}
+
+/** Waits until a move was reported after `count` reports, or a native pager had its time. */
+async function settled(page, count) {
+  await page
+    .waitForFunction((n) => window.__bench.reports.length > n, count, { timeout: 2500 })
+    .catch(() => {});
+}
+
+async function measure(browser, subject) {
+  const { context, page, cdp, media } = await openSubject(browser, subject);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await metrics(cdp);
-  const bytesBefore = mediaBytes;
+  const bytesBefore = media.bytes;
   // Main-thread time while a finger is down, summed over the gestures.
   const dragTime = {};
 
@@ -120,38 +187,58 @@ async function measure(browser, subject) {
     const end = await metrics(cdp);
     for (const name of DRAG_METRICS)
       dragTime[name] = (dragTime[name] ?? 0) + end[name] - start[name];
-    // Settled: the move was reported, or a native pager had time to snap back.
-    await page
-      .waitForFunction((n) => window.__bench.reports.length > n, reports, { timeout: 2500 })
-      .catch(() => {});
+    await settled(page, reports);
     await page.waitForTimeout(300);
   }
 
   await cdp.send('HeapProfiler.collectGarbage');
   const afterGc = await metrics(cdp);
-  const recorded = await page.evaluate(() => {
-    const { frames, touchStarts, touchEnds, reports, videos } = window.__bench;
-    return {
-      frames,
-      touchStarts,
-      touchEnds,
-      reports,
-      videos: videos.map((v) => ({ created: v.created, firstFrame: v.firstFrame })),
-      liveVideos: videos.filter((v) => v.element.deref()?.getAttribute('src')).length,
-      videoElements: document.querySelectorAll('video').length,
-    };
-  });
+  const recorded = await recordedIn(page);
   await context.close();
   return figures(subject, recorded, {
     before,
     dragTime,
     afterGc,
-    mediaBytes: mediaBytes - bytesBefore,
+    mediaBytes: media.bytes - bytesBefore,
   });
 }
 
+/** The phone-network run: watch each video a while, then swipe on. */
+async function measureOnPhoneNetwork(browser, subject, clipBytes) {
+  const { context, page, cdp, media } = await openSubject(browser, subject, PHONE_NETWORK);
+  for (const gesture of phoneSwipes) {
+    await page.waitForTimeout(WATCH_MS);
+    const reports = await page.evaluate(() => window.__bench.reports.length);
+    await touchGesture(cdp, page, gesture);
+    await settled(page, reports);
+  }
+  await page.waitForTimeout(WATCH_MS);
+  const recorded = await recordedIn(page);
+  await context.close();
+  const { switches } = recorded;
+  const watched = switches.length + 1;
+  const averageClip = clipBytes.reduce((sum, bytes) => sum + bytes, 0) / clipBytes.length;
+  return {
+    subject: subject.name,
+    moves: switches.length,
+    cards: switches.map((s) => s.index),
+    switchLatencyMs: summarise(switchLatencies(switches)),
+    landedOnLoading: switches.filter((s) => s.sawLoading).length,
+    mediaBytesPerWatchedVideo: Math.round(media.bytes / watched),
+    clipsPerWatchedVideo: media.bytes / watched / averageClip,
+    videosMade: recorded.videosMade,
+    livePlayers: recorded.liveVideos,
+    videoElements: recorded.videoElements,
+  };
+}
+
+/** From each move's report to the first frame on which its card shows the new video. */
+function switchLatencies(switches) {
+  return switches.filter((s) => s.frameAt !== undefined).map((s) => s.frameAt - s.time);
+}
+
 function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
-  const { frames, touchStarts, touchEnds, reports, videos } = recorded;
+  const { frames, touchStarts, touchEnds, reports, switches } = recorded;
   const gestureStart = touchStarts[0] ?? 0;
   // A gesture's window: from its first touch to its report, or 800 ms after the finger lifts.
   const gestureWindows = touchStarts.map((start, i) => {
@@ -169,10 +256,6 @@ function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
   const moves = reports.filter(
     (r) => r.time >= gestureStart && r.text.includes('SUCCESS and index'),
   );
-  const switchLatency = moves
-    .map((move) => videos.find((v) => v.created >= move.time - 100 && v.firstFrame !== undefined))
-    .map((video, i) => (video ? video.firstFrame - moves[i].time : undefined))
-    .filter((ms) => ms !== undefined && ms >= 0);
   const touchMoves = gestures.reduce((sum, g) => sum + g.moves, 0);
   const perUpdate = (name) => ((dragTime[name] ?? 0) * 1000) / touchMoves;
   return {
@@ -188,11 +271,13 @@ function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
       allTasks: perUpdate('TaskDuration'),
     },
     snapMs: summarise(snaps),
-    switchLatencyMs: summarise(switchLatency),
+    switchLatencyMs: summarise(switchLatencies(switches)),
+    landedOnLoading: switches.filter((s) => s.sawLoading).length,
     moves: moves.length,
     heapGrowthBytes: (afterGc.JSHeapUsedSize ?? 0) - (before.JSHeapUsedSize ?? 0),
     livePlayers: recorded.liveVideos,
     videoElements: recorded.videoElements,
+    videosMade: recorded.videosMade,
     mediaBytesPerMove: moves.length ? Math.round(mediaBytes / moves.length) : undefined,
     intervals,
   };
@@ -201,31 +286,11 @@ function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
 const fmt = (value, digits = 1) =>
   value === undefined || Number.isNaN(value) ? 'n/a' : value.toFixed(digits);
 
-function printTable(results) {
+/** Prints one row per figure, one column per pager, then ours over each peer. */
+function printTable(title, results, rows) {
   const ours = results[0];
-  const rows = [
-    ['frame interval median (ms)', (r) => r.frameIntervalsMs.median],
-    ['frame interval p95 (ms)', (r) => r.frameIntervalsMs.p95],
-    ['frame interval max (ms)', (r) => r.frameIntervalsMs.max],
-    ['frames over 25 ms (%)', (r) => r.frameIntervalsMs.longShare * 100],
-    ['script per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.script],
-    ['style per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.style],
-    ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
-    ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
-    ['snap, release to report, median (ms)', (r) => r.snapMs.median],
-    ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
-    ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
-    ['moves reported', (r) => r.moves, 0],
-    ['JS heap growth (KiB)', (r) => r.heapGrowthBytes / 1024],
-    ['live players after', (r) => r.livePlayers, 0],
-    ['video elements after', (r) => r.videoElements, 0],
-    [
-      'media KiB per move',
-      (r) => (r.mediaBytesPerMove === undefined ? undefined : r.mediaBytesPerMove / 1024),
-    ],
-  ];
   const header = [
-    'figure',
+    title,
     ...results.map((r) => r.subject),
     ...results.slice(1).map((r) => `ours/${r.subject}`),
   ];
@@ -244,7 +309,43 @@ function printTable(results) {
   for (const row of [header, ...lines]) {
     console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
   }
+  console.log('');
 }
+
+const loopbackRows = [
+  ['frame interval median (ms)', (r) => r.frameIntervalsMs.median],
+  ['frame interval p95 (ms)', (r) => r.frameIntervalsMs.p95],
+  ['frame interval max (ms)', (r) => r.frameIntervalsMs.max],
+  ['frames over 25 ms (%)', (r) => r.frameIntervalsMs.longShare * 100],
+  ['script per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.script],
+  ['style per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.style],
+  ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
+  ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
+  ['snap, release to report, median (ms)', (r) => r.snapMs.median],
+  ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
+  ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['JS heap growth (KiB)', (r) => r.heapGrowthBytes / 1024],
+  ['live players after', (r) => r.livePlayers, 0],
+  ['video elements in the page after', (r) => r.videoElements, 0],
+  ['video elements made', (r) => r.videosMade, 0],
+  [
+    'media KiB per move',
+    (r) => (r.mediaBytesPerMove === undefined ? undefined : r.mediaBytesPerMove / 1024),
+  ],
+];
+
+const phoneRows = [
+  ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
+  ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['media KiB per watched video', (r) => r.mediaBytesPerWatchedVideo / 1024, 0],
+  ['clips fetched per watched video', (r) => r.clipsPerWatchedVideo, 2],
+  ['live players after', (r) => r.livePlayers, 0],
+  ['video elements made', (r) => r.videosMade, 0],
+];
 
 async function main() {
   const executablePath = findChromium();
@@ -254,22 +355,33 @@ async function main() {
     );
   console.log(`Building the web app for the benchmark (${short ? 'short' : 'full'} run)…`);
   build();
-  const server = await startFeedServer({
-    port: PORT,
-    host: '127.0.0.1',
-    webDir: WEB_DIR,
-    entries: 100,
-  });
+  const clipBytes = makePhoneClips(PHONE_CLIPS_DIR, short ? 3 : 8);
+  // The app's build knows one feed address: each run serves it in turn, with its own clips.
+  const serve = (mediaDir) =>
+    startFeedServer({ port: PORT, host: '127.0.0.1', webDir: WEB_DIR, mediaDir, entries: 100 });
+  const stop = (server) => new Promise((resolve) => server.close(resolve));
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  let server;
   try {
-    const results = [];
+    server = await serve(undefined);
+    const loopback = [];
     for (const subject of subjects) {
       console.log(
-        `Measuring ${subject.name}: ${gestures.length} gestures, CPU ${CPU_SLOWDOWN}× slower`,
+        `Measuring ${subject.name} on loopback: ${gestures.length} gestures, CPU ${CPU_SLOWDOWN}× slower`,
       );
-      results.push(await measure(browser, subject));
+      loopback.push(await measure(browser, subject));
     }
-    printTable(results);
+    await stop(server);
+    server = await serve(PHONE_CLIPS_DIR);
+    const phone = [];
+    for (const subject of subjects) {
+      console.log(
+        `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
+      );
+      phone.push(await measureOnPhoneNetwork(browser, subject, clipBytes));
+    }
+    printTable('loopback, sample clips', loopback, loopbackRows);
+    printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
     fs.mkdirSync(RESULTS_DIR, { recursive: true });
     const report = {
       date: new Date().toISOString(),
@@ -278,19 +390,26 @@ async function main() {
       cpuThrottle: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       gestures: gestures.length,
-      results,
+      results: loopback,
+      phoneNetwork: {
+        network: PHONE_NETWORK,
+        clips: { ...PHONE_CLIP_FORMAT, bytes: clipBytes },
+        watchMs: WATCH_MS,
+        swipes: phoneSwipes.length,
+        results: phone,
+      },
     };
     fs.writeFileSync(path.join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
     fs.writeFileSync(
       path.join(RESULTS_DIR, 'frames.svg'),
-      frameChart(results.map((r) => ({ name: r.subject, intervals: r.intervals }))),
+      frameChart(loopback.map((r) => ({ name: r.subject, intervals: r.intervals }))),
     );
     console.log(
       `Wrote ${path.relative(process.cwd(), path.join(RESULTS_DIR, 'bench.json'))} and frames.svg`,
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    if (server) await stop(server);
   }
 }
 
