@@ -251,7 +251,7 @@ export class _HomeWidgetState {
     const urls = new Set<string>();
     if (!this.hasVideoList) return urls;
     for (const index of [this.restingIndex + 1, this.restingIndex - 1]) {
-      const url = index >= 0 ? playableUrlAt(this._videoList, index) : undefined;
+      const url = playableUrlAt(this._videoList, index);
       if (url !== undefined && url !== this.player?.url) urls.add(url);
     }
     return urls;
