@@ -37,20 +37,38 @@ module.exports = {
     slug: 'quillow',
     version: '1.0.0',
     orientation: 'portrait',
+    // Black behind everything, as the cards are: the system draws the window and its own
+    // surfaces dark, and the root view is black before the first frame.
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'app.quillow',
       supportsTablet: false,
       infoPlist: { NSAppTransportSecurity: appTransportSecurity(settings.feedUrl) },
     },
-    android: { package: 'app.quillow' },
-    web: { bundler: 'metro', output: 'single', name: 'Quillow' },
+    android: {
+      package: 'app.quillow',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon-foreground.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon-foreground.png',
+      },
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Quillow', favicon: './assets/favicon.png' },
     plugins: [
-      'expo-video',
+      // The feed pauses when the app leaves the screen: no background audio, no picture in picture.
+      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       [
         'react-native-google-mobile-ads',
         { androidAppId: settings.androidAdAppId, iosAppId: settings.iosAdAppId },
       ],
       ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#000000', image: './assets/splash-icon.png', imageWidth: 160 },
+      ],
+      ['expo-status-bar', { style: 'light' }],
     ],
     extra: { androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId },
   },
