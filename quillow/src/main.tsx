@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -26,9 +27,13 @@ import {
   videoUrlAt,
   type FetchFunction,
 } from './feedApi';
+import { watchBackground } from './platform/appLifecycle';
+import type { WatchBackground } from './platform/appLifecycle.types';
 import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
+import { createScreenWake, type KeepScreenAwake } from './platform/screenWake';
+import { hideSplashScreen, holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
 import type {
@@ -46,6 +51,12 @@ export interface HomeServices {
   loadInterstitial: LoadInterstitial;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
+  /** Pauses the feed while the app is in the background or the page is hidden. */
+  watchBackground: WatchBackground;
+  /** Keeps the screen on while the current video plays. */
+  keepScreenAwake: KeepScreenAwake;
+  /** Lets the splash screen go once the feed screen has drawn. */
+  hideSplashScreen: () => void;
 }
 
 export const platformServices: HomeServices = {
@@ -55,6 +66,9 @@ export const platformServices: HomeServices = {
   fetch: (...args) => fetch(...args),
   loadInterstitial,
   reportUncaught,
+  watchBackground,
+  keepScreenAwake: createScreenWake(),
+  hideSplashScreen,
 };
 
 /** The settings key under which the device identifier is kept. */
@@ -69,6 +83,7 @@ export const feedScrollerSettings = {
 };
 
 export function main(): void {
+  holdSplashScreen(reportUncaught);
   registerRootComponent(MyApp);
 }
 
@@ -79,6 +94,7 @@ export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as c
 export function MyApp({ services = platformServices }: { services?: HomeServices }) {
   return (
     <View style={styles.root}>
+      <StatusBar style="light" />
       <BuildGuard generation={0}>
         <HomeWidget services={services} />
       </BuildGuard>
@@ -125,6 +141,9 @@ export class _HomeWidgetState {
   private readonly pauseReasons = new Set<PauseReason>();
   /** The person's choice of sound, kept for every later video. */
   private soundOn = true;
+  private stopWatchingBackground: (() => void) | undefined;
+  private screenKeptAwake = false;
+  private splashHidden = false;
 
   constructor(
     private readonly services: HomeServices,
@@ -157,6 +176,7 @@ export class _HomeWidgetState {
 
   setState(change?: () => void): void {
     change?.();
+    this.keepAwakeWhilePlaying();
     if (this.mounted) this.requestRebuild();
   }
 
@@ -170,6 +190,9 @@ export class _HomeWidgetState {
     this._controller = controller;
     this._loadInterstitialAd();
     this.startDetached(this.setup());
+    this.stopWatchingBackground = this.services.watchBackground((inBackground) =>
+      inBackground ? this.pauseFor('background') : this.resumeFor('background'),
+    );
     this.setState();
   }
 
@@ -180,7 +203,7 @@ export class _HomeWidgetState {
 
   build(generation: number): ReactElement {
     return (
-      <View style={styles.scaffold}>
+      <View style={styles.scaffold} onLayout={this.firstFrameDrawn} testID="feed-screen">
         {this._controller && (
           <BuildGuard generation={generation}>
             <SwypoStyleFullPageScroller
@@ -203,10 +226,27 @@ export class _HomeWidgetState {
     for (const player of this.retiredPlayers.splice(0)) player.release();
   }
 
+  /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
+  private readonly firstFrameDrawn = () => {
+    if (this.splashHidden) return;
+    this.splashHidden = true;
+    this.services.hideSplashScreen();
+  };
+
   dispose(): void {
     this.mounted = false;
+    this.stopWatchingBackground?.();
     this.didBuild();
     this.player?.release();
+    this.keepAwakeWhilePlaying();
+  }
+
+  /** The screen stays on exactly while the current video plays. */
+  private keepAwakeWhilePlaying(): void {
+    const awake = this.mounted && this.player?.value.isPlaying === true;
+    if (awake === this.screenKeptAwake) return;
+    this.screenKeptAwake = awake;
+    this.services.keepScreenAwake(awake);
   }
 
   /** Holds the current video, and any later one, paused for `reason` until it is resumed. */
@@ -358,5 +398,5 @@ export class _HomeWidgetState {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scaffold: { flex: 1, backgroundColor: '#ffffff' },
+  scaffold: { flex: 1, backgroundColor: '#000000' },
 });

@@ -6,6 +6,7 @@ import {
 import { StyleSheet } from 'react-native';
 
 import { PlayerBase } from './playerBase';
+import { applyPlaybackPolicy } from './playbackPolicy';
 import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
 /** A player on the phone's own media stack, through expo-video. */
@@ -16,6 +17,7 @@ class NativeVideoPlayer extends PlayerBase {
   constructor(url: string) {
     super(url);
     this.native = createExpoVideoPlayer({ uri: url });
+    applyPlaybackPolicy(this.native);
     const player = this.native;
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {

@@ -14,6 +14,9 @@ export function createHomeState(overrides: Partial<HomeServices> = {}) {
     fetch: fakeFetch().fetch,
     loadInterstitial,
     reportUncaught,
+    watchBackground: () => () => {},
+    keepScreenAwake: jest.fn(),
+    hideSplashScreen: jest.fn(),
     ...overrides,
   };
   const state = new _HomeWidgetState(services, jest.fn());
