@@ -11,6 +11,31 @@ const settings = {
     process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712',
 };
 
+/**
+ * What a store build must be given, by platform. Without them it would show the test ads and
+ * look for its feed on the phone itself, so an EAS production build stops here instead. EAS sets
+ * EAS_BUILD and EAS_BUILD_PROFILE only on its build servers, so local runs are never stopped.
+ */
+const productionSettings = {
+  all: ['EXPO_PUBLIC_FEED_URL'],
+  android: ['ANDROID_AD_APP_ID', 'ANDROID_INTERSTITIAL_AD_UNIT_ID'],
+  ios: ['IOS_AD_APP_ID'],
+};
+
+function checkProductionSettings(env) {
+  if (env.EAS_BUILD !== 'true' || env.EAS_BUILD_PROFILE !== 'production') return;
+  const needed = [...productionSettings.all, ...(productionSettings[env.EAS_BUILD_PLATFORM] ?? [])];
+  const missing = needed.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `The production build needs ${missing.join(', ')} in the EAS environment "production": ` +
+        'eas env:create --environment production --name <setting> --value <value>',
+    );
+  }
+}
+
+checkProductionSettings(process.env);
+
 const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
 
 /**
