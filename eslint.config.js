@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'quillow/__tests__/**',
       'quillow/*.js',
       'quillow/bench/*.js',
+      'quillow/scripts/*.js',
     ],
     languageOptions: { globals: globals.node },
   },

@@ -19,6 +19,31 @@ const TRACKING_USAGE_DESCRIPTION =
   'This lets Quillow show you ads that match your interests. Without it you still see ads, ' +
   'just not personalised ones.';
 
+/**
+ * What a store build must be given, by platform. Without them it would show the test ads and
+ * look for its feed on the phone itself, so an EAS production build stops here instead. EAS sets
+ * EAS_BUILD and EAS_BUILD_PROFILE only on its build servers, so local runs are never stopped.
+ */
+const productionSettings = {
+  all: ['EXPO_PUBLIC_FEED_URL'],
+  android: ['ANDROID_AD_APP_ID', 'ANDROID_INTERSTITIAL_AD_UNIT_ID'],
+  ios: ['IOS_AD_APP_ID', 'IOS_INTERSTITIAL_AD_UNIT_ID'],
+};
+
+function checkProductionSettings(env) {
+  if (env.EAS_BUILD !== 'true' || env.EAS_BUILD_PROFILE !== 'production') return;
+  const needed = [...productionSettings.all, ...(productionSettings[env.EAS_BUILD_PLATFORM] ?? [])];
+  const missing = needed.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new Error(
+      `The production build needs ${missing.join(', ')} in the EAS environment "production": ` +
+        'eas env:create --environment production --name <setting> --value <value>',
+    );
+  }
+}
+
+checkProductionSettings(process.env);
+
 const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
 
 /**
@@ -45,15 +70,28 @@ module.exports = {
     slug: 'quillow',
     version: '1.0.0',
     orientation: 'portrait',
+    // Black behind everything, as the cards are: the system draws the window and its own
+    // surfaces dark, and the root view is black before the first frame.
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'app.quillow',
       supportsTablet: false,
       infoPlist: { NSAppTransportSecurity: appTransportSecurity(settings.feedUrl) },
     },
-    android: { package: 'app.quillow' },
-    web: { bundler: 'metro', output: 'single', name: 'Quillow' },
+    android: {
+      package: 'app.quillow',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon-foreground.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon-foreground.png',
+      },
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Quillow', favicon: './assets/favicon.png' },
     plugins: [
-      'expo-video',
+      // The feed pauses when the app leaves the screen: no background audio, no picture in picture.
+      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       [
         'react-native-google-mobile-ads',
         {
@@ -76,6 +114,11 @@ module.exports = {
           },
         },
       ],
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#000000', image: './assets/splash-icon.png', imageWidth: 160 },
+      ],
+      ['expo-status-bar', { style: 'light' }],
     ],
     extra: {
       androidInterstitialAdUnitId: settings.androidInterstitialAdUnitId,

@@ -1,6 +1,8 @@
 // Generates the native projects from a clean copy of the app's configuration, offline, and
-// checks what the phones' builds depend on: the ad app ids, letting a plain-http feed through, and
-// what the stores and the ad network ask of an app with ads (tracking prompt, attribution, consent).
+// checks what the phones' builds depend on: the ad app ids, letting a plain-http feed through,
+// what the stores and the ad network ask of an app with ads (tracking prompt, attribution,
+// consent), and how the installed app looks and behaves beside the system: icons, splash,
+// status bar, background audio.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -9,7 +11,8 @@ const path = require('node:path');
 const appDir = path.join(__dirname, '..');
 const workspaceModules = path.join(appDir, '..', 'node_modules');
 
-function prebuild(env = {}) {
+/** `inspect` reads more of the generated projects before they are removed. */
+function prebuild(env = {}, inspect = () => ({})) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-prebuild-'));
   for (const file of [
     'app.config.js',
@@ -20,6 +23,7 @@ function prebuild(env = {}) {
   ]) {
     fs.copyFileSync(path.join(appDir, file), path.join(dir, file));
   }
+  fs.cpSync(path.join(appDir, 'assets'), path.join(dir, 'assets'), { recursive: true });
   fs.symlinkSync(workspaceModules, path.join(dir, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
@@ -27,10 +31,12 @@ function prebuild(env = {}) {
     stdio: 'pipe',
   });
   const read = (...parts) => fs.readFileSync(path.join(dir, ...parts), 'utf8');
+  const exists = (...parts) => fs.existsSync(path.join(dir, ...parts));
   const result = {
     manifest: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     infoPlist: read('ios', 'Quillow', 'Info.plist'),
     proguardRules: read('android', 'app', 'proguard-rules.pro'),
+    ...inspect({ dir, read, exists }),
   };
   fs.rmSync(dir, { recursive: true, force: true });
   return result;
@@ -95,5 +101,131 @@ describe('the generated native projects', () => {
       '<key>feed.example.org</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/><key>NSIncludesSubdomains</key><true/></dict>',
     );
     expect(ats).not.toContain('NSAllowsLocalNetworking');
+  });
+});
+
+/** The raw XML of the value that follows `<key>name</key>` in a property list. */
+const plistValue = (plist, name) =>
+  plist
+    .match(new RegExp(`<key>${name}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`))?.[1]
+    .replace(/\s+/g, '');
+
+/** The <item>s of one style in an Android styles.xml, by name. */
+function styleItems(stylesXml, styleName) {
+  const body = stylesXml.match(new RegExp(`<style name="${styleName}"[^>]*>([\\s\\S]*?)</style>`));
+  if (!body) throw new Error(`styles.xml has no style named ${styleName}`);
+  return Object.fromEntries(
+    [...body[1].matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+/** The colour type of a PNG (2: RGB, 6: RGB with alpha), from its header. */
+const pngColourType = (file) => fs.readFileSync(file)[25];
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const res = ['android', 'app', 'src', 'main', 'res'];
+const assets = ['ios', 'Quillow', 'Images.xcassets'];
+
+describe('the installed app beside the system', () => {
+  let project;
+
+  beforeAll(() => {
+    project = prebuild({}, ({ dir, read, exists }) => ({
+      styles: read(...res, 'values', 'styles.xml'),
+      colors: read(...res, 'values', 'colors.xml'),
+      strings: read(...res, 'values', 'strings.xml'),
+      adaptiveIcon: read(...res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+      missingAndroidImages: densities.flatMap((density) =>
+        [
+          `mipmap-${density}/ic_launcher_foreground.webp`,
+          `mipmap-${density}/ic_launcher_background.webp`,
+          `mipmap-${density}/ic_launcher_monochrome.webp`,
+          `drawable-${density}/splashscreen_logo.png`,
+        ].filter((file) => !exists(...res, ...file.split('/'))),
+      ),
+      gradleProperties: read('android', 'gradle.properties'),
+      iconSet: JSON.parse(read(...assets, 'AppIcon.appiconset', 'Contents.json')),
+      iconColourType: pngColourType(
+        path.join(dir, ...assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'),
+      ),
+      storyboard: read('ios', 'Quillow', 'SplashScreen.storyboard'),
+      splashImages: JSON.parse(read(...assets, 'SplashScreenLogo.imageset', 'Contents.json'))
+        .images.map((image) => image.filename)
+        .filter((file) => exists(...assets, 'SplashScreenLogo.imageset', file)),
+      splashColour: JSON.parse(read(...assets, 'SplashScreenBackground.colorset', 'Contents.json'))
+        .colors[0].color.components,
+    }));
+  });
+
+  it('Android: the adaptive icon and the splash on black', () => {
+    expect(project.adaptiveIcon).toContain(
+      '<background android:drawable="@mipmap/ic_launcher_background"/>',
+    );
+    expect(project.adaptiveIcon).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+    expect(project.adaptiveIcon).toContain(
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    );
+    expect(project.missingAndroidImages).toEqual([]);
+    expect(project.manifest).toMatch(
+      /<activity android:name=".MainActivity"[^>]* android:theme="@style\/Theme.App.SplashScreen"/,
+    );
+    expect(styleItems(project.styles, 'Theme.App.SplashScreen')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(project.colors).toContain('<color name="splashscreen_background">#000000</color>');
+  });
+
+  it('Android: a dark theme drawn edge to edge under a light status bar', () => {
+    expect(project.manifest).toMatch(/<application [^>]*android:theme="@style\/AppTheme"/);
+    expect(project.gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    expect(styleItems(project.styles, 'AppTheme')).toMatchObject({
+      'android:statusBarColor': '@android:color/transparent',
+      'android:navigationBarColor': '@android:color/transparent',
+      'android:windowLightStatusBar': 'false',
+      'android:windowBackground': '@color/activityBackground',
+    });
+    expect(project.colors).toContain('<color name="activityBackground">#000000</color>');
+    expect(project.strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>dark</);
+  });
+
+  it('iOS: the icon set, the splash storyboard on black and the light status bar', () => {
+    expect(project.iconSet.images).toEqual([
+      expect.objectContaining({ filename: 'App-Icon-1024x1024@1x.png', size: '1024x1024' }),
+    ]);
+    // The store refuses an app icon with an alpha channel.
+    expect(project.iconColourType).toBe(2);
+    expect(plistValue(project.infoPlist, 'UILaunchStoryboardName')).toBe(
+      '<string>SplashScreen</string>',
+    );
+    expect(project.storyboard).toContain('image="SplashScreenLogo"');
+    expect(project.storyboard).toContain(
+      '<color key="backgroundColor" name="SplashScreenBackground"/>',
+    );
+    expect(project.splashImages).toHaveLength(3);
+    const { red, green, blue, alpha } = project.splashColour;
+    expect([red, green, blue, alpha].map(Number)).toEqual([0, 0, 0, 1]);
+    expect(plistValue(project.infoPlist, 'UIStatusBarStyle')).toBe(
+      '<string>UIStatusBarStyleLightContent</string>',
+    );
+    expect(plistValue(project.infoPlist, 'UIViewControllerBasedStatusBarAppearance')).toBe(
+      '<false/>',
+    );
+    expect(plistValue(project.infoPlist, 'UIStatusBarHidden')).not.toBe('<true/>');
+    expect(plistValue(project.infoPlist, 'UIUserInterfaceStyle')).toBe('<string>Dark</string>');
+  });
+
+  it('plays no audio in the background on either phone', () => {
+    // The feed pauses when the app leaves the screen: iOS gets no audio background mode, Android
+    // no media playback service, and neither offers picture in picture.
+    expect(plistValue(project.infoPlist, 'UIBackgroundModes') ?? '<array/>').not.toContain(
+      '<string>audio</string>',
+    );
+    expect(project.manifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    expect(project.manifest).not.toContain('ExpoVideoPlaybackService');
+    expect(project.manifest).not.toContain('supportsPictureInPicture');
   });
 });

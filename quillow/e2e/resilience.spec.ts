@@ -34,14 +34,9 @@ function watchCoverage(page: Page) {
   return page.evaluate(() => {
     const uncovered: number[] = [];
     let watching = true;
-    const showsPage = (x: number, y: number) => {
-      for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour === 'rgb(0, 0, 0)') return false;
-        if (colour !== 'rgba(0, 0, 0, 0)') return true;
-      }
-      return true;
-    };
+    // The page shows wherever no card is the topmost thing.
+    const showsPage = (x: number, y: number) =>
+      !document.elementFromPoint(x, y)?.closest('[data-testid="swypolikescroller-card"]');
     const frame = () => {
       if (!watching) return;
       const { innerWidth: w, innerHeight: h } = window;

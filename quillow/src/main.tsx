@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -31,9 +32,13 @@ import {
 } from './feedApi';
 import { gatherAdConsent, showPrivacyOptionsForm } from './platform/adConsent';
 import type { GatherAdConsent, ShowPrivacyOptionsForm } from './platform/adConsent.types';
+import { watchBackground } from './platform/appLifecycle';
+import type { WatchBackground } from './platform/appLifecycle.types';
 import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
+import { createScreenWake, type KeepScreenAwake } from './platform/screenWake';
+import { hideSplashScreen, holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { PreparedPlayers } from './preparedPlayers';
 import { VideoSurface, configureVideoCache, createVideoPlayer } from './platform/videoPlayer';
@@ -55,6 +60,12 @@ export interface HomeServices {
   loadInterstitial: LoadInterstitial;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
+  /** Pauses the feed while the app is in the background or the page is hidden. */
+  watchBackground: WatchBackground;
+  /** Keeps the screen on while the current video plays. */
+  keepScreenAwake: KeepScreenAwake;
+  /** Lets the splash screen go once the feed screen has drawn. */
+  hideSplashScreen: () => void;
 }
 
 export const platformServices: HomeServices = {
@@ -66,6 +77,9 @@ export const platformServices: HomeServices = {
   showPrivacyOptionsForm,
   loadInterstitial,
   reportUncaught,
+  watchBackground,
+  keepScreenAwake: createScreenWake(),
+  hideSplashScreen,
 };
 
 /** The settings key under which the device identifier is kept. */
@@ -82,6 +96,7 @@ export const feedScrollerSettings = {
 export function main(): void {
   // The players' disk cache gets its size before the first player exists.
   configureVideoCache().catch(reportUncaught);
+  holdSplashScreen(reportUncaught);
   registerRootComponent(MyApp);
 }
 
@@ -92,6 +107,7 @@ export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as c
 export function MyApp({ services = platformServices }: { services?: HomeServices }) {
   return (
     <View style={styles.root}>
+      <StatusBar style="light" />
       <BuildGuard generation={0}>
         <HomeWidget services={services} />
       </BuildGuard>
@@ -146,6 +162,9 @@ export class _HomeWidgetState {
   private soundOn = true;
   /** The consent platform requires the privacy options to stay reachable (phones only). */
   private privacyOptionsRequired = false;
+  private stopWatchingBackground: (() => void) | undefined;
+  private screenKeptAwake = false;
+  private splashHidden = false;
 
   constructor(
     private readonly services: HomeServices,
@@ -179,6 +198,7 @@ export class _HomeWidgetState {
 
   setState(change?: () => void): void {
     change?.();
+    this.keepAwakeWhilePlaying();
     if (this.mounted) this.requestRebuild();
   }
 
@@ -192,6 +212,9 @@ export class _HomeWidgetState {
     this._controller = controller;
     this._loadInterstitialAd();
     this.startDetached(this.setup());
+    this.stopWatchingBackground = this.services.watchBackground((inBackground) =>
+      inBackground ? this.pauseFor('background') : this.resumeFor('background'),
+    );
     this.setState();
   }
 
@@ -202,7 +225,7 @@ export class _HomeWidgetState {
 
   build(generation: number): ReactElement {
     return (
-      <View style={styles.scaffold}>
+      <View style={styles.scaffold} onLayout={this.firstFrameDrawn} testID="feed-screen">
         {this._controller && (
           <BuildGuard generation={generation}>
             <SwypoStyleFullPageScroller
@@ -239,11 +262,28 @@ export class _HomeWidgetState {
     }
   }
 
+  /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
+  private readonly firstFrameDrawn = () => {
+    if (this.splashHidden) return;
+    this.splashHidden = true;
+    this.services.hideSplashScreen();
+  };
+
   dispose(): void {
     this.mounted = false;
+    this.stopWatchingBackground?.();
     this.didBuild();
     this.neighbours.releaseAll();
     this.player?.release();
+    this.keepAwakeWhilePlaying();
+  }
+
+  /** The screen stays on exactly while the current video plays. */
+  private keepAwakeWhilePlaying(): void {
+    const awake = this.mounted && this.player?.value.isPlaying === true;
+    if (awake === this.screenKeptAwake) return;
+    this.screenKeptAwake = awake;
+    this.services.keepScreenAwake(awake);
   }
 
   /** The addresses the cards next to the one at rest play, where they have one. */
@@ -462,5 +502,5 @@ export class _HomeWidgetState {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scaffold: { flex: 1, backgroundColor: '#ffffff' },
+  scaffold: { flex: 1, backgroundColor: '#000000' },
 });

@@ -121,6 +121,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
           {state.placements().map(({ index, slot }) => (
             <View
               key={index}
+              testID="swypolikescroller-card"
               style={[styles.card, slotStyles[slot], slot === 'current' && dragSurfaceStyle]}
               {...(slot === 'current' ? panHandlers : undefined)}
             >

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
@@ -18,6 +18,9 @@ function services(overrides: Partial<HomeServices> = {}): HomeServices {
     showPrivacyOptionsForm,
     loadInterstitial,
     reportUncaught: jest.fn(),
+    watchBackground: () => () => {},
+    keepScreenAwake: jest.fn(),
+    hideSplashScreen: jest.fn(),
     ...overrides,
   };
 }
@@ -141,6 +144,18 @@ describe('the feed screen', () => {
     expect(FakeVideoPlayer.live[0]?.listenerCount).toBe(1);
     view.unmount();
     expect(FakeVideoPlayer.live).toEqual([]);
+  });
+
+  it('lets the splash screen go when it is first laid out, and only then', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const hideSplashScreen = jest.fn();
+    render(<MyApp services={services({ hideSplashScreen })} />);
+    expect(hideSplashScreen).not.toHaveBeenCalled();
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 816 } } };
+    fireEvent(screen.getByTestId('feed-screen'), 'layout', layout);
+    fireEvent(screen.getByTestId('feed-screen'), 'layout', layout);
+    expect(hideSplashScreen).toHaveBeenCalledTimes(1);
   });
 
   it('renders the screen on its own as well as under the root', () => {

@@ -12,6 +12,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
+import { applyPlaybackPolicy } from './playbackPolicy';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
@@ -57,6 +58,7 @@ class NativeVideoPlayer extends PlayerBase {
   constructor(url: string, role: PlayerRole) {
     super(url, role);
     this.native = createExpoVideoPlayer({ uri: url, useCaching: true });
+    applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
     this.subscriptions = [

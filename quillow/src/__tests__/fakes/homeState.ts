@@ -16,6 +16,9 @@ export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeSer
     showPrivacyOptionsForm,
     loadInterstitial,
     reportUncaught: jest.fn(),
+    watchBackground: () => () => {},
+    keepScreenAwake: jest.fn(),
+    hideSplashScreen: jest.fn(),
     ...overrides,
   };
 }

@@ -1,0 +1,21 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { WatchBackground } from './appLifecycle.types';
+
+/**
+ * The phone's app state. Only 'background' and 'active' count: iOS passes through 'inactive'
+ * on its way between the two, and also while the notification centre or the app switcher is
+ * pulled over the app, which still shows the feed.
+ */
+export const watchBackground: WatchBackground = (listener) => {
+  let inBackground = AppState.currentState === 'background';
+  const follow = (state: AppStateStatus) => {
+    if (state !== 'background' && state !== 'active') return;
+    if (inBackground === (state === 'background')) return;
+    inBackground = state === 'background';
+    listener(inBackground);
+  };
+  if (inBackground) listener(true);
+  const subscription = AppState.addEventListener('change', follow);
+  return () => subscription.remove();
+};
