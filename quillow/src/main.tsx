@@ -322,9 +322,17 @@ export class _HomeWidgetState {
     return this.pauseReasons.has(reason);
   }
 
-  /** The person's pause and resume (a tap, a key). */
+  /**
+   * The person's pause and resume (a tap, a key). A video the phone stopped by itself (a call,
+   * another app taking the audio) plays again at the first tap instead of staying still.
+   */
   togglePause(): void {
+    const stoppedByPlatform =
+      this.pauseReasons.size === 0 &&
+      this.player?.value.isInitialized === true &&
+      !this.player.value.isPlaying;
     if (this.isPausedBy('person')) this.resumeFor('person');
+    else if (stoppedByPlatform) this.playCurrent();
     else this.pauseFor('person');
   }
 

@@ -56,6 +56,15 @@ describe('what holds the current video still', () => {
     expect(current().playing).toBe(true);
   });
 
+  it('plays again at the first tap when the phone stopped the video by itself', async () => {
+    const { state, current } = await playingScreen();
+    current().stopByPlatform();
+    state.togglePause();
+    expect([current().playing, state.isPausedBy('person')]).toEqual([true, false]);
+    state.togglePause();
+    expect([current().playing, state.isPausedBy('person')]).toEqual([false, true]);
+  });
+
   it("ends the person's pause with a move: the new card's video plays", async () => {
     const { state, current, moveTo } = await playingScreen();
     state.togglePause();

@@ -62,6 +62,12 @@ export class FakeVideoPlayer extends PlayerBase {
     this.update({ isMuted: muted });
   }
 
+  /** What a phone does to a playing video when a call comes in or another app takes the audio. */
+  stopByPlatform(): void {
+    this.playing = false;
+    this.update({ isPlaying: false });
+  }
+
   /** What a browser does when its autoplay policy refuses sound. */
   muteByPlatform(): void {
     this.update({ isMuted: true });
