@@ -2,6 +2,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import {
   Controller,
   SwypoStyleFullPageScroller,
   scrollDirectionText,
@@ -15,6 +20,7 @@ import { v1 as uuidv1 } from 'uuid';
 
 import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
+import { CardOverlay } from './cardOverlay';
 import { BuildGuard } from './errorPlaceholder';
 import {
   FEED_URL,
@@ -29,6 +35,8 @@ import {
 import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
+import { listenToShortcutKeys } from './platform/shortcutKeys';
+import type { ListenToShortcutKeys, ShortcutKey } from './platform/shortcutKeys.types';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
 import type {
@@ -44,6 +52,7 @@ export interface HomeServices {
   openSettingsStore: () => Promise<SettingsStore>;
   fetch: FetchFunction;
   loadInterstitial: LoadInterstitial;
+  listenToShortcutKeys: ListenToShortcutKeys;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
 }
@@ -54,6 +63,7 @@ export const platformServices: HomeServices = {
   openSettingsStore,
   fetch: (...args) => fetch(...args),
   loadInterstitial,
+  listenToShortcutKeys,
   reportUncaught,
 };
 
@@ -75,14 +85,20 @@ export function main(): void {
 /** The one locale the app supports. */
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
+/** Browsers learn their safe-area insets after the first paint; until then there are none. */
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 /** The application root: the feed screen, guarded by the error placeholder. */
 export function MyApp({ services = platformServices }: { services?: HomeServices }) {
   return (
-    <View style={styles.root}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={styles.root}>
       <BuildGuard generation={0}>
         <HomeWidget services={services} />
       </BuildGuard>
-    </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -125,6 +141,7 @@ export class _HomeWidgetState {
   private readonly pauseReasons = new Set<PauseReason>();
   /** The person's choice of sound, kept for every later video. */
   private soundOn = true;
+  private stopShortcutKeys: (() => void) | undefined;
 
   constructor(
     private readonly services: HomeServices,
@@ -170,8 +187,14 @@ export class _HomeWidgetState {
     this._controller = controller;
     this._loadInterstitialAd();
     this.startDetached(this.setup());
+    this.stopShortcutKeys = this.services.listenToShortcutKeys(this.onShortcutKey);
     this.setState();
   }
+
+  private readonly onShortcutKey = (key: ShortcutKey): void => {
+    if (key === 'togglePause') this.togglePause();
+    else this.toggleSound();
+  };
 
   /** Starts an operation nobody waits for; its failure goes to the uncaught-error report. */
   private startDetached(operation: Promise<void>): void {
@@ -187,6 +210,8 @@ export class _HomeWidgetState {
               {...feedScrollerSettings}
               cardBuilder={this.buildCard}
               controller={this._controller}
+              onCardTap={this.onCardTap}
+              cardAccessibilityLabel={this.cardLabel}
             />
           </BuildGuard>
         )}
@@ -194,9 +219,31 @@ export class _HomeWidgetState {
     );
   }
 
-  /** Every card shows the current player, whatever its index. */
-  readonly buildCard = (context: CardContext, _index: number) =>
-    buildCardContent(this._controllerVideo, this.services.VideoSurface, context);
+  /** Every card shows the current player, whatever its index; the one at rest, its controls. */
+  readonly buildCard = (context: CardContext, _index: number) => {
+    const player = this._controllerVideo;
+    return (
+      <>
+        {buildCardContent(player, this.services.VideoSurface, context)}
+        {context.slot === 'current' && (
+          <CardOverlay
+            paused={this.isPausedBy('person')}
+            muted={player.value.isMuted}
+            onToggleSound={this.toggleSound}
+          />
+        )}
+      </>
+    );
+  };
+
+  private readonly onCardTap = (): void => this.togglePause();
+
+  /** The card's place in the feed for screen readers, counting from 1. */
+  readonly cardLabel = (index: number): string | undefined => {
+    const list = this.hasVideoList ? this._videoList : undefined;
+    if (!Array.isArray(list) || index >= list.length) return undefined;
+    return `Video ${index + 1} of ${list.length}`;
+  };
 
   /** Runs after each commit: players no view shows any more are released. */
   didBuild(): void {
@@ -205,6 +252,7 @@ export class _HomeWidgetState {
 
   dispose(): void {
     this.mounted = false;
+    this.stopShortcutKeys?.();
     this.didBuild();
     this.player?.release();
   }
@@ -237,6 +285,11 @@ export class _HomeWidgetState {
   get isSoundOn(): boolean {
     return this.soundOn;
   }
+
+  /** Sound on when the current video is silent, whether by choice or by a browser; else off. */
+  readonly toggleSound = (): void => {
+    this.setSoundOn(this.player ? this.player.value.isMuted : !this.soundOn);
+  };
 
   /** The person turns the sound on or off; the choice holds for the next videos. */
   setSoundOn(on: boolean): void {
