@@ -26,6 +26,14 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),
       ),
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // What only browsers run (Pointer Events, the wheel, keys), on react-native-web in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.web.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
   ],
