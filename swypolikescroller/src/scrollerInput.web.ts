@@ -47,7 +47,13 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     element.addEventListener(
       'pointerdown',
       (event) => {
-        if (pointerId !== undefined || !event.isPrimary || event.button !== 0) return;
+        if (pointerId !== undefined) {
+          // Another finger is not ours; the same pointer down again means its up went missing.
+          if (event.pointerId !== pointerId) return;
+          gesture.cancel(event.timeStamp);
+          pointerId = undefined;
+        }
+        if (!event.isPrimary || event.button !== 0) return;
         const onControl = event.target instanceof Element && isOwnControl(event.target, element);
         if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
           pointerId = event.pointerId;

@@ -172,5 +172,10 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     pointer('pointerdown', 400, button);
     pointer('pointerup', 400, button);
     expect(onCardTap).toHaveBeenCalledTimes(1);
+    // A pointer whose up went missing starts afresh at its next down.
+    pointer('pointerdown', 400, button);
+    pointer('pointerdown', 400);
+    pointer('pointerup', 400);
+    expect(onCardTap).toHaveBeenCalledTimes(2);
   });
 });
