@@ -65,6 +65,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       'pointermove',
       (event) => {
         if (event.pointerId !== pointerId) return;
+        if (gesture.isDragging) event.stopPropagation();
         if (gesture.move(event.clientX, event.clientY, event.timeStamp)) {
           // From here on the drag follows the pointer wherever it goes, even off the window.
           element.setPointerCapture(event.pointerId);
@@ -72,6 +73,13 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       },
       { signal },
     );
+    // A drag owns its pointer's moves: the page's other listeners (React's root, the responder
+    // system's) would only walk the tree for each of them and find nothing to do.
+    const ownMove = (event: Event) => {
+      if (gesture.isDragging) event.stopPropagation();
+    };
+    element.addEventListener('touchmove', ownMove, { signal, passive: true });
+    element.addEventListener('mousemove', ownMove, { signal, passive: true });
     // Ups are heard on the window: a pointer that has not started a drag is not captured yet.
     const finish = (cancelled: boolean) => (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;

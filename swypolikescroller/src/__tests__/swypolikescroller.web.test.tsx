@@ -151,9 +151,14 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
       settle();
       jest.mocked(element.setPointerCapture).mockClear();
     };
+    const heardAbove = jest.fn();
+    window.addEventListener('pointermove', heardAbove);
     // 100 px is short of a fifth of 800; 300 px is past it.
     dragUp(100);
     dragUp(300);
+    window.removeEventListener('pointermove', heardAbove);
+    // Only the moves before each drag began went on up the page.
+    expect(heardAbove).toHaveBeenCalledTimes(4);
     expect(events).toEqual([
       new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED),
       new ScrollEvent(FORWARD, SUCCESS, 1),
