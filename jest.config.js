@@ -27,7 +27,18 @@ module.exports = {
         '<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}',
       ],
       transformIgnorePatterns,
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/quillow/src/platform/__tests__/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/quillow/src/platform/__tests__/',
+        '\\.web\\.test\\.tsx$',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      // What only browsers run (Pointer Events, the wheel, keys), on react-native-web in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.web.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     // The platform adapters, once as Android and once as iOS resolve and run them.

@@ -22,11 +22,17 @@ function lanAddresses() {
     .map((entry) => entry.address);
 }
 
+const entries = values.entries === undefined ? undefined : Number(values.entries);
+if (entries !== undefined && !(Number.isInteger(entries) && entries > 0)) {
+  console.error(`--entries takes a whole number of entries above 0, not "${values.entries}"`);
+  process.exit(1);
+}
+
 startFeedServer({
   port: Number(values.port),
   host: values.host,
   webDir: values.web,
-  entries: values.entries === undefined ? undefined : Number(values.entries),
+  entries,
   log: values.quiet ? undefined : (line) => console.log(line),
 }).then(
   (server) => {

@@ -8,6 +8,8 @@ const express = require('express');
 /** Where the app posts its feed request. */
 const FEED_PATH = '/~korrin/masquell/apps/Brantle/api/videos.php';
 const MEDIA_DIR = path.join(__dirname, '..', 'media');
+/** How many entries a reply lists unless told otherwise: enough for the demo to feel endless. */
+const DEFAULT_ENTRIES = 100;
 
 function listClips(mediaDir) {
   return fs
@@ -17,16 +19,28 @@ function listClips(mediaDir) {
 }
 
 /**
+ * The entries of a reply: the clips over and over. Each lap after the first marks its
+ * addresses with a query, so every entry has an address of its own.
+ */
+function listEntries(clips, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const lap = Math.floor(i / clips.length) + 1;
+    const name = clips[i % clips.length];
+    return { path: lap === 1 ? name : `${name}?lap=${lap}`, title: name };
+  });
+}
+
+/**
  * The reference feed: answers the feed endpoint like a real one would, serves the sample clips
  * with byte ranges, and can serve a web build of the app from the same origin.
  *
  * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `entries` (how
- * many entries a reply lists, cycling through the clips; one per clip by default), `log` (a
+ * many entries a reply lists, cycling through the clips; 100 by default), `log` (a
  * function that receives one line per feed request, optional).
  */
 function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {} } = {}) {
   const clips = listClips(mediaDir);
-  const listed = Array.from({ length: entries ?? clips.length }, (_, i) => clips[i % clips.length]);
+  const listed = listEntries(clips, entries ?? DEFAULT_ENTRIES);
   const app = express();
   app.disable('x-powered-by');
 
@@ -42,7 +56,9 @@ function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {
       return res.status(400).json({ error: 'the form field "start" is missing or not a number' });
     }
     const origin = `${req.protocol}://${req.get('host')}`;
-    res.json({ videos: listed.map((name) => ({ url: `${origin}/media/${name}`, title: name })) });
+    res.json({
+      videos: listed.map(({ path: clip, title }) => ({ url: `${origin}/media/${clip}`, title })),
+    });
   });
   app.all(FEED_PATH, (_req, res) => {
     res.set('Allow', 'POST').status(405).json({ error: 'use POST' });

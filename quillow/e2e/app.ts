@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 import { E2E_FEED_URL } from './settings';
 
@@ -17,17 +17,47 @@ export async function openApp(page: Page) {
 export const scrollLines = (logs: string[]) =>
   logs.filter((line) => line.startsWith('Scroll callback received with data: '));
 
-/** The one video element the app plays, as the page sees it. */
+/** One CDP session per page, for reads that must not count as the person's gesture. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Evaluates `expression` in the page through the DevTools protocol's Runtime.evaluate, which,
+ * unlike Playwright's page.evaluate, gives the page no user activation: a read cannot unlock
+ * sound or autoplay.
+ */
+export async function readPage<T>(page: Page, expression: string): Promise<T> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const { result, exceptionDetails } = await (
+    await session
+  ).send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+export interface VideoState {
+  src: string;
+  time: number;
+  paused: boolean;
+  muted: boolean;
+  connected: boolean;
+}
+
+/** The video elements of the page, as the page sees them. */
 export function playingVideo(page: Page) {
-  return page.evaluate(() => {
-    const videos = [...document.querySelectorAll('video')];
-    return videos.map((video) => ({
+  return readPage<VideoState[]>(
+    page,
+    `[...document.querySelectorAll('video')].map((video) => ({
       src: video.currentSrc,
       time: video.currentTime,
       paused: video.paused,
+      muted: video.muted,
       connected: video.isConnected,
-    }));
-  });
+    }))`,
+  );
 }
 
 /** Waits until the video from `clip` plays in the page and its time moves on. */

@@ -76,7 +76,37 @@ test('follows a finger on a touch screen', async ({ browser }) => {
   await expectScrollLines(logs, 1);
   expect(scrollLines(logs)[0]).toBe(line('FORWARD', 'SUCCESS', 1));
   await expectPlaying(page, '/media/clip-02.mp4');
+  // A touch that does not move is a tap: it pauses, and the next one plays on.
+  for (const paused of [true, false]) {
+    await touch('touchStart', 500);
+    await touch('touchEnd', 500);
+    await expect.poll(async () => (await playingVideo(page))[0]?.paused).toBe(paused);
+  }
   await context.close();
+});
+
+test('follows a pen', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  const cdp = await page.context().newCDPSession(page);
+  const pen = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: 195,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      pointerType: 'pen',
+    });
+  await pen('mousePressed', 700);
+  for (let y = 690; y >= 400; y -= 10) {
+    await pen('mouseMoved', y);
+    await page.waitForTimeout(16);
+  }
+  await pen('mouseReleased', 400);
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)[0]).toBe(line('FORWARD', 'SUCCESS', 1));
+  await expectPlaying(page, '/media/clip-02.mp4');
 });
 
 test('shows the same video on the neighbouring card mid-drag', async ({ page }) => {
@@ -121,12 +151,18 @@ test('fetches the feed again at the second-to-last entry and plays its first vid
   page.on('request', (request) => {
     if (isFeedRequest(request.url())) feedRequests.push(request.postData() ?? '');
   });
+  // The reference feed's reply cut to its first ten entries, so the end is near.
+  await page.route(isFeedRequest, async (route) => {
+    const reply = await route.fetch();
+    const { videos } = (await reply.json()) as { videos: unknown[] };
+    await route.fulfill({ response: reply, json: { videos: videos.slice(0, 10) } });
+  });
   const { logs } = await openPlaying(page);
   for (let card = 1; card <= 8; card++) {
     await swipe(page, 'up');
     await expectScrollLines(logs, card);
   }
-  // The sample feed lists 10 clips: card 8 is the second to last.
+  // Of 10 entries, card 8 is the second to last.
   expect(scrollLines(logs).at(-1)).toBe(line('FORWARD', 'SUCCESS', 8));
   await expect.poll(() => feedRequests).toEqual(['start=14', 'start=14']);
   await expectPlaying(page, '/media/clip-01.mp4');

@@ -3,6 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import {
   Controller,
   SwypoStyleFullPageScroller,
   scrollDirectionText,
@@ -17,6 +22,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
 import { errorMessage } from './errorMessage';
+import { CardOverlay } from './cardOverlay';
 import { BuildGuard } from './errorPlaceholder';
 import {
   FEED_URL,
@@ -39,6 +45,8 @@ import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
 import { createScreenWake, type KeepScreenAwake } from './platform/screenWake';
 import { hideSplashScreen, holdSplashScreen } from './platform/splashScreen';
+import { listenToShortcutKeys } from './platform/shortcutKeys';
+import type { ListenToShortcutKeys, ShortcutKey } from './platform/shortcutKeys.types';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { PreparedPlayers } from './preparedPlayers';
 import { VideoSurface, configureVideoCache, createVideoPlayer } from './platform/videoPlayer';
@@ -58,6 +66,7 @@ export interface HomeServices {
   gatherAdConsent: GatherAdConsent;
   showPrivacyOptionsForm: ShowPrivacyOptionsForm;
   loadInterstitial: LoadInterstitial;
+  listenToShortcutKeys: ListenToShortcutKeys;
   /** Receives the failures of operations that are started and not awaited. */
   reportUncaught: (error: unknown) => void;
   /** Pauses the feed while the app is in the background or the page is hidden. */
@@ -76,6 +85,7 @@ export const platformServices: HomeServices = {
   gatherAdConsent,
   showPrivacyOptionsForm,
   loadInterstitial,
+  listenToShortcutKeys,
   reportUncaught,
   watchBackground,
   keepScreenAwake: createScreenWake(),
@@ -103,15 +113,21 @@ export function main(): void {
 /** The one locale the app supports. */
 export const supportedLocales = [{ languageCode: 'en', countryCode: 'US' }] as const;
 
+/** Browsers learn their safe-area insets after the first paint; until then there are none. */
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 /** The application root: the feed screen, guarded by the error placeholder. */
 export function MyApp({ services = platformServices }: { services?: HomeServices }) {
   return (
-    <View style={styles.root}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={styles.root}>
       <StatusBar style="light" />
       <BuildGuard generation={0}>
         <HomeWidget services={services} />
       </BuildGuard>
-    </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -165,6 +181,7 @@ export class _HomeWidgetState {
   private stopWatchingBackground: (() => void) | undefined;
   private screenKeptAwake = false;
   private splashHidden = false;
+  private stopShortcutKeys: (() => void) | undefined;
 
   constructor(
     private readonly services: HomeServices,
@@ -215,8 +232,14 @@ export class _HomeWidgetState {
     this.stopWatchingBackground = this.services.watchBackground((inBackground) =>
       inBackground ? this.pauseFor('background') : this.resumeFor('background'),
     );
+    this.stopShortcutKeys = this.services.listenToShortcutKeys(this.onShortcutKey);
     this.setState();
   }
+
+  private readonly onShortcutKey = (key: ShortcutKey): void => {
+    if (key === 'togglePause') this.togglePause();
+    else this.toggleSound();
+  };
 
   /** Starts an operation nobody waits for; its failure goes to the uncaught-error report. */
   private startDetached(operation: Promise<void>): void {
@@ -233,6 +256,8 @@ export class _HomeWidgetState {
               cardBuilder={this.buildCard}
               controller={this._controller}
               onMoveStart={this.moveStarts}
+              onCardTap={this.onCardTap}
+              cardAccessibilityLabel={this.cardLabel}
             />
           </BuildGuard>
         )}
@@ -241,9 +266,31 @@ export class _HomeWidgetState {
     );
   }
 
-  /** Every card shows the current player, whatever its index. */
-  readonly buildCard = (context: CardContext, _index: number) =>
-    buildCardContent(this._controllerVideo, this.services.VideoSurface, context);
+  /** Every card shows the current player, whatever its index; the one at rest, its controls. */
+  readonly buildCard = (context: CardContext, _index: number) => {
+    const player = this._controllerVideo;
+    return (
+      <>
+        {buildCardContent(player, this.services.VideoSurface, context)}
+        {context.slot === 'current' && (
+          <CardOverlay
+            paused={this.isPausedBy('person')}
+            muted={player.value.isMuted}
+            onToggleSound={this.toggleSound}
+          />
+        )}
+      </>
+    );
+  };
+
+  private readonly onCardTap = (): void => this.togglePause();
+
+  /** The card's place in the feed for screen readers, counting from 1. */
+  readonly cardLabel = (index: number): string | undefined => {
+    const list = this.hasVideoList ? this._videoList : undefined;
+    if (!Array.isArray(list) || index >= list.length) return undefined;
+    return `Video ${index + 1} of ${list.length}`;
+  };
 
   /** A card starts to move: where neighbours cannot show the video live, they get a still. */
   readonly moveStarts = (): void => {
@@ -272,6 +319,7 @@ export class _HomeWidgetState {
   dispose(): void {
     this.mounted = false;
     this.stopWatchingBackground?.();
+    this.stopShortcutKeys?.();
     this.didBuild();
     this.neighbours.releaseAll();
     this.player?.release();
@@ -339,6 +387,11 @@ export class _HomeWidgetState {
   get isSoundOn(): boolean {
     return this.soundOn;
   }
+
+  /** Sound on when the current video is silent, whether by choice or by a browser; else off. */
+  readonly toggleSound = (): void => {
+    this.setSoundOn(this.player ? this.player.value.isMuted : !this.soundOn);
+  };
 
   /** The person turns the sound on or off; the choice holds for the next videos. */
   setSoundOn(on: boolean): void {

@@ -24,6 +24,8 @@ export interface ScrollerConfig {
    * host can ready what the neighbours show before they come into view.
    */
   onMoveStart?: () => void;
+  /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
+  onCardTap?: (index: number) => void;
 }
 
 export enum DragState {
@@ -164,6 +166,39 @@ export class _SwypoStyleFullPageScrollerState {
   /** Drags start only from rest, so a drag never fights a running snap for the offset. */
   get canStartDrag(): boolean {
     return this.initialised && this._dragState === DragState.idle;
+  }
+
+  /** No finger is down and no snap runs. */
+  get isAtRest(): boolean {
+    return this._dragState === DragState.idle;
+  }
+
+  /**
+   * Moves `cards` cards on (back when negative) through the programmatic path: one reported
+   * snap per card. While a snap runs the move extends from the card it is heading for, so a key
+   * pressed again adds a card. Nothing happens past the first or the last card, nor while a
+   * finger is down. Returns whether the move started or grew.
+   */
+  _moveBy(cards: number): boolean {
+    if (!this.initialised || this._dragState === DragState.dragging) return false;
+    const heading = this.targetIndex === -1 ? this.headingIndex() : this.targetIndex;
+    const target = Math.min(Math.max(heading + cards, 0), this.widget.cardCount - 1);
+    if (target === heading) return false;
+    if (this._dragState === DragState.idle) this._animateToPosition(target);
+    else this.targetIndex = target;
+    return true;
+  }
+
+  /** The card at rest was tapped: the host hears of it, unless the stack is moving. */
+  _tap(): void {
+    if (this.initialised && this.isAtRest) this.widget.onCardTap?.(this._cardIndex);
+  }
+
+  /** The card the stack settles on when the running snap completes. */
+  private headingIndex(): number {
+    if (this._dragState === DragState.animatingForward) return this._cardIndex + 1;
+    if (this._dragState === DragState.animatingBackward) return this._cardIndex - 1;
+    return this._cardIndex;
   }
 
   /** `position`: the pointer's vertical position in the frame fixed when it went down. */

@@ -1,20 +1,17 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import {
-  PanResponder,
   StyleSheet,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  type PanResponderGestureState,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { dragSurfaceStyle } from './dragSurfaceStyle';
+import { useScrollerInput } from './scrollerInput';
 import { useStackOffset } from './stackOffset';
 import { animationFrameTicker, type FrameTicker } from './frameTicker';
-import { VelocityTracker } from './velocityTracker';
 import {
   _SwypoStyleFullPageScrollerState,
   type CardSlot,
@@ -35,11 +32,10 @@ export interface SwypoStyleFullPageScrollerProps extends ScrollerConfig {
   cardBuilder: CardBuilder;
   /** Frame source for the snap animation; the screen's animation frames by default. */
   frameTicker?: FrameTicker;
+  /** What a screen reader says of the card at rest, given its index (its place, say). */
+  cardAccessibilityLabel?: (index: number) => string | undefined;
   style?: StyleProp<ViewStyle>;
 }
-
-/** Travel in logical pixels before a vertical movement counts as a drag. */
-const DRAG_SLOP = 8;
 
 /**
  * A full-page vertical pager: one card fills the area, its neighbours wait above and below.
@@ -47,7 +43,7 @@ const DRAG_SLOP = 8;
  * outcome to the controller's listeners once it has settled.
  */
 export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProps) {
-  const { cardBuilder, frameTicker = animationFrameTicker, style } = props;
+  const { cardBuilder, cardAccessibilityLabel, frameTicker = animationFrameTicker, style } = props;
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const stack = useStackOffset();
   const [state] = useState(
@@ -76,33 +72,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
     stack.set(state._cardOffset);
   });
 
-  const panHandlers = useMemo(() => {
-    const tracker = new VelocityTracker();
-    const isVerticalDrag = (gesture: PanResponderGestureState) =>
-      state.canStartDrag &&
-      Math.abs(gesture.dy) > DRAG_SLOP &&
-      Math.abs(gesture.dy) > Math.abs(gesture.dx);
-    const timeOf = (event: GestureResponderEvent) => event.nativeEvent.timestamp;
-    const end = (event: GestureResponderEvent) =>
-      state._onVerticalDragEnd(tracker.velocity(timeOf(event)));
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => isVerticalDrag(gesture),
-      // PanResponder measures dy from the grant on, so the drag starts at travel 0.
-      onPanResponderGrant: (event, gesture) => {
-        tracker.reset();
-        tracker.add(timeOf(event), gesture.dy);
-        state._onVerticalDragStart(gesture.dy);
-      },
-      onPanResponderMove: (event, gesture) => {
-        tracker.add(timeOf(event), gesture.dy);
-        state._onVerticalDragUpdate(gesture.dy);
-      },
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-      onPanResponderTerminationRequest: () => false,
-      onShouldBlockNativeResponder: () => true,
-    }).panHandlers;
-  }, [state]);
+  const input = useScrollerInput(state);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -115,7 +85,13 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const stackProps = stack.propsAt(state._cardOffset);
 
   return (
-    <View style={[styles.container, style]} onLayout={onLayout}>
+    // Screen readers meet the scroller as one element that stays put while cards come and go.
+    <View
+      style={[styles.container, style]}
+      onLayout={onLayout}
+      {...input.containerProps}
+      accessibilityLabel={cardAccessibilityLabel?.(state._cardIndex)}
+    >
       {measured && (
         <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
           {state.placements().map(({ index, slot }) => (
@@ -123,7 +99,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
               key={index}
               testID="swypolikescroller-card"
               style={[styles.card, slotStyles[slot], slot === 'current' && dragSurfaceStyle]}
-              {...(slot === 'current' ? panHandlers : undefined)}
+              {...(slot === 'current' ? input.currentCardProps : undefined)}
             >
               {cardBuilder({ width, height, slot }, index)}
             </View>

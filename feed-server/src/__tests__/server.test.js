@@ -30,7 +30,7 @@ describe('the feed endpoint', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8/);
     const { videos } = await reply.json();
-    expect(videos.length).toBeGreaterThanOrEqual(8);
+    expect(videos).toHaveLength(100);
     expect(videos[0].url).toBe(`${base}/media/clip-01.mp4`);
     const clip = await fetch(videos[0].url, { method: 'HEAD' });
     expect(clip.status).toBe(200);
@@ -98,7 +98,12 @@ describe('a longer feed', () => {
       });
       const { videos } = await reply.json();
       expect(videos).toHaveLength(25);
-      expect(videos[10].url).toBe(videos[0].url);
+      const origin = `http://127.0.0.1:${long.address().port}`;
+      expect(videos[10].url).toBe(`${origin}/media/clip-01.mp4?lap=2`);
+      expect(videos[24].url).toBe(`${origin}/media/clip-05.mp4?lap=3`);
+      expect(new Set(videos.map((video) => video.url)).size).toBe(25);
+      const clip = await fetch(videos[10].url, { headers: { range: 'bytes=0-9' } });
+      expect(clip.status).toBe(206);
     } finally {
       await new Promise((resolve) => long.close(resolve));
     }

@@ -5,6 +5,7 @@ import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main'
 import { gatherAdConsent, showPrivacyOptionsForm } from '../platform/adConsent';
 import { loadInterstitial } from '../platform/interstitialAds';
 import { openSettingsStore } from '../platform/settingsStore';
+import { fakeShortcutKeys } from './fakes/fakeShortcutKeys';
 import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
 
 function services(overrides: Partial<HomeServices> = {}): HomeServices {
@@ -17,6 +18,7 @@ function services(overrides: Partial<HomeServices> = {}): HomeServices {
     gatherAdConsent,
     showPrivacyOptionsForm,
     loadInterstitial,
+    listenToShortcutKeys: fakeShortcutKeys().listen,
     reportUncaught: jest.fn(),
     watchBackground: () => () => {},
     keepScreenAwake: jest.fn(),
@@ -163,5 +165,42 @@ describe('the feed screen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<HomeWidget services={services()} />);
     expect(screen.toJSON()).toBeTruthy();
+  });
+
+  it('pauses at a tap on the card, showing the play symbol, and plays on at the next', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, layOut } = renderScreen();
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    const player = FakeVideoPlayer.last as FakeVideoPlayer;
+    await act(async () => player.finishLoading());
+    const tap = () => {
+      const card = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+      )[0];
+      // A touch that went down and came up at the same spot.
+      const at = { touchActive: true, startTimeStamp: 1000, currentTimeStamp: 1000 };
+      const spot = { startPageX: 50, startPageY: 50, currentPageX: 50, currentPageY: 50 };
+      const touch = {
+        nativeEvent: { touches: [{}], changedTouches: [], timestamp: 1000 },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: 1000,
+          touchBank: [{ ...at, ...spot, previousPageX: 50, previousPageY: 50 }],
+        },
+      };
+      act(() => {
+        if (card?.props.onStartShouldSetResponder(touch)) card.props.onResponderGrant(touch);
+        card?.props.onResponderRelease(touch);
+      });
+    };
+    tap();
+    expect(player.playing).toBe(false);
+    expect(screen.getAllByTestId('play-symbol')).toHaveLength(1);
+    tap();
+    expect(player.playing).toBe(true);
+    expect(screen.queryByTestId('play-symbol')).toBeNull();
   });
 });

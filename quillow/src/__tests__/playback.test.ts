@@ -94,3 +94,53 @@ it("keeps the person's sound choice for the next videos", async () => {
   await moveTo(2);
   expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
 });
+
+describe('the keys the screen answers to', () => {
+  it('pause and resume with one key, and turn the sound off and on with the other', async () => {
+    const { state, current, keys } = await playingScreen();
+    keys.press('togglePause');
+    expect([current().playing, state.isPausedBy('person')]).toEqual([false, true]);
+    keys.press('togglePause');
+    expect(current().playing).toBe(true);
+    keys.press('toggleSound');
+    expect([current().value.isMuted, state.isSoundOn]).toEqual([true, false]);
+    keys.press('toggleSound');
+    expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const { state, keys } = await playingScreen();
+    expect(keys.listening).toBe(1);
+    state.dispose();
+    expect(keys.listening).toBe(0);
+  });
+});
+
+it('turns on the sound of a video the browser started muted, and keeps it on', async () => {
+  const { state, current, moveTo } = await playingScreen();
+  current().muteByPlatform();
+  // The person asked for nothing: their choice is still sound.
+  expect(state.isSoundOn).toBe(true);
+  state.toggleSound();
+  expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+  await moveTo(1);
+  expect(current().value.isMuted).toBe(false);
+  state.toggleSound();
+  expect([current().value.isMuted, state.isSoundOn]).toEqual([true, false]);
+});
+
+describe("a card's place for screen readers", () => {
+  it.each([
+    [0, 'Video 1 of 3'],
+    [2, 'Video 3 of 3'],
+    [3, undefined],
+  ])('card %i is named %p', async (index, label) => {
+    const { state } = await playingScreen();
+    expect(state.cardLabel(index)).toBe(label);
+  });
+
+  it('is not named before the feed has answered', () => {
+    const { state } = createHomeState();
+    expect(state.cardLabel(0)).toBeUndefined();
+  });
+});

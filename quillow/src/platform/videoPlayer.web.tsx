@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
-import { forgetAutoplay, playWithAutoplayFallback } from './autoplay.web';
+import { playWithAutoplayFallback } from './autoplay.web';
 import { VideoMirror } from './videoMirror.web';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
@@ -74,7 +74,6 @@ class WebVideoPlayer extends PlayerBase {
   protected releaseMedia(): void {
     this.events.abort();
     const video = this.element;
-    forgetAutoplay(video);
     video.pause();
     // Dropping the source and reloading frees the decoder and ends the download.
     video.removeAttribute('src');

@@ -360,3 +360,77 @@ describe('disposal', () => {
     expect(console.log).toHaveBeenCalledWith('onCancel has been called');
   });
 });
+
+describe('moves by keys and screen-reader actions', () => {
+  it.each([
+    ['forward from card 0', 0, 1, [new ScrollEvent(FORWARD, SUCCESS, 1)]],
+    ['back from card 3', 3, -1, [new ScrollEvent(BACKWARDS, SUCCESS, 2)]],
+    ['back from the first card: nothing', 0, -1, []],
+    ['forward from the last card: nothing', 4, 1, []],
+  ])('%s', (_name, start, cards, expected) => {
+    const { ticker, state, events, seen } = setUp({ startIndex: start, cardCount: 5 });
+    expect(state._moveBy(cards)).toBe(expected.length > 0);
+    ticker.frame(16);
+    ticker.frame(399);
+    expect(events).toEqual([]);
+    ticker.frame(1);
+    expect(events).toEqual(expected);
+    expect(seen.every((s) => s.offset === 0 && s.state === DragState.idle)).toBe(true);
+    expect(ticker.pendingFrames).toBe(0);
+  });
+
+  it('extends a running snap by one card per press, each card reported', () => {
+    const { ticker, state, events } = setUp({ startIndex: 1, cardCount: 5 });
+    state._moveBy(1);
+    ticker.frame(16);
+    ticker.frame(100);
+    state._moveBy(1);
+    state._moveBy(1);
+    // Past the last card the press does nothing.
+    expect(state._moveBy(1)).toBe(false);
+    ticker.runUntilIdle();
+    expect(events).toEqual([2, 3, 4].map((page) => new ScrollEvent(FORWARD, SUCCESS, page)));
+    expect(state.targetIndex).toBe(-1);
+  });
+
+  it('turns a running snap round by a press the other way', () => {
+    const { ticker, state, events } = setUp({ startIndex: 2 });
+    state._moveBy(1);
+    ticker.frame(16);
+    state._moveBy(-1);
+    ticker.runUntilIdle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 3),
+      new ScrollEvent(BACKWARDS, SUCCESS, 2),
+    ]);
+  });
+
+  it('moves on after a snap back that a press met, and not while a finger is down', () => {
+    const { ticker, state, events } = setUp({ startIndex: 2 });
+    state._onVerticalDragStart(100);
+    state._onVerticalDragUpdate(50);
+    expect(state._moveBy(1)).toBe(false);
+    state._onVerticalDragEnd(0);
+    state._moveBy(1);
+    ticker.runUntilIdle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, FAILED_THRESHOLD_NOT_REACHED),
+      new ScrollEvent(FORWARD, SUCCESS, 3),
+    ]);
+  });
+});
+
+describe('a tap', () => {
+  it('reaches the host with the card at rest, and not while the stack moves', () => {
+    const { ticker, state } = setUp({ startIndex: 3 });
+    const onCardTap = jest.fn();
+    state.didUpdateWidget({ ...state.widget, onCardTap });
+    state._tap();
+    state._moveBy(1);
+    ticker.frame(16);
+    state._tap();
+    ticker.runUntilIdle();
+    state._tap();
+    expect(onCardTap.mock.calls).toEqual([[3], [4]]);
+  });
+});

@@ -4,7 +4,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Controller } from '../controller';
 import { ManualFrameTicker } from '../manualFrameTicker';
-import { SwypoStyleFullPageScroller, type CardContext } from '../swypolikescroller';
+import {
+  SwypoStyleFullPageScroller,
+  type CardContext,
+  type SwypoStyleFullPageScrollerProps,
+} from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
 
 const W = 390;
@@ -35,7 +39,13 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
   });
   const touchEvent = (y: number) => {
     const event = {
-      nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [], changedTouches: [] },
+      nativeEvent: {
+        pageX: 100,
+        pageY: y,
+        timestamp: time,
+        touches: [] as object[],
+        changedTouches: [],
+      },
       touchHistory: history(y),
     };
     previousY = y;
@@ -45,7 +55,10 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
   let granted = false;
   act(() => {
     const down = touchEvent(300);
-    props.onStartShouldSetResponderCapture?.({ ...down, nativeEvent: { touches: [{}] } });
+    down.nativeEvent.touches = [{}];
+    props.onStartShouldSetResponderCapture?.(down);
+    granted = Boolean(props.onStartShouldSetResponder?.(down));
+    if (granted) props.onResponderGrant?.(down);
     for (const dy of travel) {
       time += stepMs;
       const event = touchEvent(300 + dy);
@@ -64,7 +77,11 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
   });
 }
 
-function renderScroller() {
+function renderScroller(
+  extra: Partial<
+    Pick<SwypoStyleFullPageScrollerProps, 'onCardTap' | 'cardAccessibilityLabel'>
+  > = {},
+) {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const controller = new Controller();
   const ticker = new ManualFrameTicker();
@@ -79,6 +96,7 @@ function renderScroller() {
       snapDuration={400}
       controller={controller}
       frameTicker={ticker}
+      {...extra}
       cardBuilder={(context, index) => {
         built.push({ context, index });
         return <Text>{`card ${index} ${context.slot}`}</Text>;
@@ -104,6 +122,9 @@ function renderScroller() {
   const settle = () => act(() => ticker.runUntilIdle());
   return { view, controller, ticker, events, built, currentCard, stackOffset, settle };
 }
+
+/** A touch that goes down on the card and comes up where it went down. */
+const tapCard = (card: ReactTestInstance) => dragCard(card, []);
 
 describe('SwypoStyleFullPageScroller', () => {
   it('builds the card at rest and the one below it, sized to the container', () => {
@@ -179,5 +200,43 @@ describe('SwypoStyleFullPageScroller', () => {
     view.unmount();
     expect(ticker.pendingFrames).toBe(0);
     expect(console.log).toHaveBeenCalledWith('onCancel has been called');
+  });
+
+  it('tells the host of a tap on the card at rest, but a drag is no tap', () => {
+    const onCardTap = jest.fn();
+    const { currentCard, settle } = renderScroller({ onCardTap });
+    tapCard(currentCard());
+    expect(onCardTap).toHaveBeenCalledWith(0);
+    dragCard(currentCard(), [-10, -60, -120, -180, -240]);
+    settle();
+    tapCard(currentCard());
+    expect(onCardTap.mock.calls).toEqual([[0], [1]]);
+  });
+
+  it('names the card at rest to screen readers, which move it on and back', async () => {
+    const onCardTap = jest.fn();
+    const { events, settle } = renderScroller({
+      onCardTap,
+      cardAccessibilityLabel: (index) => `Card ${index + 1}`,
+    });
+    const scroller = screen.getByLabelText('Card 1');
+    expect(scroller.props.accessibilityRole).toBe('adjustable');
+    const action = (actionName: string) =>
+      act(() => scroller.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    action('decrement');
+    action('increment');
+    settle();
+    expect(screen.getByLabelText('Card 2')).toBe(scroller);
+    action('increment');
+    settle();
+    action('decrement');
+    settle();
+    action('activate');
+    expect(events.map((e) => [e.direction, e.page])).toEqual([
+      [ScrollDirection.FORWARD, 1],
+      [ScrollDirection.FORWARD, 2],
+      [ScrollDirection.BACKWARDS, 1],
+    ]);
+    expect(onCardTap).toHaveBeenCalledWith(1);
   });
 });

@@ -3,6 +3,7 @@ import { gatherAdConsent, showPrivacyOptionsForm } from '../../platform/adConsen
 import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
+import { fakeShortcutKeys } from './fakeShortcutKeys';
 import { FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
 
 /** The platform services on fakes: the store is the AsyncStorage jest mock, ads the mocked SDK. */
@@ -19,15 +20,22 @@ export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeSer
     watchBackground: () => () => {},
     keepScreenAwake: jest.fn(),
     hideSplashScreen: jest.fn(),
+    listenToShortcutKeys: fakeShortcutKeys().listen,
     ...overrides,
   };
 }
 
-/** A feed screen state on fakes, outside React. */
+/** A feed screen state on fakes, outside React; `keys` presses Space and M. */
 export function createHomeState(overrides: Partial<HomeServices> = {}) {
   const reportUncaught = jest.fn();
-  const state = new _HomeWidgetState(fakeHomeServices({ reportUncaught, ...overrides }), jest.fn());
-  return { state, reportUncaught };
+  const keys = fakeShortcutKeys();
+  const services = fakeHomeServices({
+    reportUncaught,
+    listenToShortcutKeys: keys.listen,
+    ...overrides,
+  });
+  const state = new _HomeWidgetState(services, jest.fn());
+  return { state, reportUncaught, keys };
 }
 
 /** Lets every pending continuation run. */

@@ -1,0 +1,164 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+
+import { chromiumArgs, findChromium } from './chromium';
+import { expectPlaying, expectScrollLines, openApp, playingVideo, scrollLines } from './app';
+import { E2E_ORIGIN } from './settings';
+
+const line = (direction: string, index: number) =>
+  `Scroll callback received with data: {direction: ScrollDirection.${direction}, success: ScrollSuccess.SUCCESS and index: ${index}}`;
+
+async function openPlaying(page: Page) {
+  const app = await openApp(page);
+  await expectPlaying(page, '/media/clip-01.mp4');
+  return app;
+}
+
+/** The video on screen: the one element the app plays. */
+async function currentVideo(page: Page) {
+  const [video] = await playingVideo(page);
+  if (!video) throw new Error('No video element in the page');
+  return video;
+}
+
+/** Wheel events as the browser receives them from a device, at the middle of the screen. */
+async function wheel(page: Page, deltas: number[], everyMs = 16) {
+  const cdp = await page.context().newCDPSession(page);
+  for (const deltaY of deltas) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x: 195,
+      y: 422,
+      deltaX: 0,
+      deltaY,
+    });
+    await page.waitForTimeout(everyMs);
+  }
+  await cdp.detach();
+}
+
+test('a wheel notch moves one card each way, and sideways scrolling none', async ({ page }) => {
+  const { logs, errors } = await openPlaying(page);
+  await wheel(page, [100]);
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)[0]).toBe(line('FORWARD', 1));
+  await expectPlaying(page, '/media/clip-02.mp4');
+  await page.mouse.wheel(300, 0);
+  await page.waitForTimeout(600);
+  await wheel(page, [-100]);
+  await expectScrollLines(logs, 2);
+  expect(scrollLines(logs)[1]).toBe(line('BACKWARDS', 0));
+  await expectPlaying(page, '/media/clip-01.mp4');
+  expect(errors).toEqual([]);
+});
+
+test('a trackpad flick with its long inertia moves exactly one card', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  // About 1.3 s of events, strong at first and fading, as a trackpad sends after a flick.
+  const inertia = Array.from({ length: 80 }, (_, i) => Math.max(1, Math.round(50 * 0.95 ** i)));
+  await wheel(page, inertia);
+  await expectScrollLines(logs, 1);
+  await page.waitForTimeout(800);
+  expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
+  await expectPlaying(page, '/media/clip-02.mp4');
+});
+
+test('arrow and page keys move the feed; a key pressed during a snap adds a card', async ({
+  page,
+}) => {
+  const { logs } = await openPlaying(page);
+  const steps: [string, string, number, string][] = [
+    ['ArrowDown', 'FORWARD', 1, 'clip-02'],
+    ['PageDown', 'FORWARD', 2, 'clip-03'],
+    ['ArrowUp', 'BACKWARDS', 1, 'clip-02'],
+    ['PageUp', 'BACKWARDS', 0, 'clip-01'],
+  ];
+  for (const [index, [key, direction, card, clip]] of steps.entries()) {
+    await page.keyboard.press(key);
+    await expectScrollLines(logs, index + 1);
+    expect(scrollLines(logs)[index]).toBe(line(direction, card));
+    await expectPlaying(page, `/media/${clip}.mp4`);
+  }
+  // At the first card there is nowhere to go back to.
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expectScrollLines(logs, 6);
+  expect(scrollLines(logs).slice(4)).toEqual([line('FORWARD', 1), line('FORWARD', 2)]);
+  await expectPlaying(page, '/media/clip-03.mp4');
+  await expect(page.getByLabel('Video 3 of 100')).toBeVisible();
+});
+
+test('a click pauses the video and shows the play symbol; the next one plays it on', async ({
+  page,
+}) => {
+  const { logs } = await openPlaying(page);
+  await page.mouse.click(195, 500);
+  await expect.poll(async () => (await currentVideo(page)).paused).toBe(true);
+  await expect(page.getByTestId('play-symbol')).toBeVisible();
+  const pausedAt = (await currentVideo(page)).time;
+  await page.waitForTimeout(500);
+  expect((await currentVideo(page)).time).toBe(pausedAt);
+  await page.mouse.click(195, 500);
+  await expectPlaying(page, '/media/clip-01.mp4');
+  await expect(page.getByTestId('play-symbol')).toHaveCount(0);
+  // Space does the same, and a move always plays the new card's video.
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await currentVideo(page)).paused).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  await expectPlaying(page, '/media/clip-02.mp4');
+  await expect(page.getByTestId('play-symbol')).toHaveCount(0);
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await currentVideo(page)).paused).toBe(true);
+  await page.keyboard.press(' ');
+  await expectPlaying(page, '/media/clip-02.mp4');
+  expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
+});
+
+test('names the card at rest by its place in the feed', async ({ page }) => {
+  await openPlaying(page);
+  await expect(page.getByLabel('Video 1 of 100')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByLabel('Video 2 of 100')).toBeVisible();
+  await expect(page.getByLabel('Video 1 of 100')).toHaveCount(0);
+});
+
+test.describe('where the browser starts videos muted', () => {
+  test('the sound button turns the sound on, for this video and the next', async () => {
+    // A fresh profile's own autoplay rule: no sound before the person has touched the page.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...chromiumArgs, '--autoplay-policy=document-user-activation-required'],
+    });
+    try {
+      const page = await browser.newPage({
+        baseURL: E2E_ORIGIN,
+        viewport: { width: 390, height: 844 },
+      });
+      const { logs, errors } = await openPlaying(page);
+      expect(await currentVideo(page)).toMatchObject({ muted: true, paused: false });
+      await page.getByRole('button', { name: 'Turn sound on' }).click();
+      await expect.poll(async () => (await currentVideo(page)).muted).toBe(false);
+      await expect(page.getByRole('button', { name: 'Turn sound off' })).toBeVisible();
+      // The button is no tap on the card: the video plays on.
+      expect((await currentVideo(page)).paused).toBe(false);
+      await expect(page.getByTestId('play-symbol')).toHaveCount(0);
+
+      await page.keyboard.press('ArrowDown');
+      await expectScrollLines(logs, 1);
+      await expectPlaying(page, '/media/clip-02.mp4');
+      expect((await currentVideo(page)).muted).toBe(false);
+      // M turns it off, and the next video keeps it off; M again turns it on.
+      await page.keyboard.press('m');
+      await expect.poll(async () => (await currentVideo(page)).muted).toBe(true);
+      await expect(page.getByRole('button', { name: 'Turn sound on' })).toBeVisible();
+      await page.keyboard.press('ArrowDown');
+      await expectPlaying(page, '/media/clip-03.mp4');
+      expect((await currentVideo(page)).muted).toBe(true);
+      await page.keyboard.press('M');
+      await expect.poll(async () => (await currentVideo(page)).muted).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SoundButton } from './soundButton';
+
+export interface CardOverlayProps {
+  /** The person paused the video: a play symbol stands in the middle until it plays again. */
+  paused: boolean;
+  /** Whether the video is silent now; browsers show a sound button for it. */
+  muted: boolean;
+  onToggleSound: () => void;
+}
+
+const MARGIN = 16;
+
+/** What lies over the video of the card at rest, clear of the notch and the home indicator. */
+export function CardOverlay({ paused, muted, onToggleSound }: CardOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const safe = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+  return (
+    <View style={[styles.overlay, safe]} pointerEvents="box-none">
+      <View style={styles.middle} pointerEvents="none">
+        {paused && <PlaySymbol />}
+      </View>
+      <View
+        style={[styles.corner, { top: insets.top + MARGIN, right: insets.right + MARGIN }]}
+        pointerEvents="box-none"
+      >
+        <SoundButton muted={muted} onPress={onToggleSound} />
+      </View>
+    </View>
+  );
+}
+
+function PlaySymbol() {
+  return (
+    <View style={styles.playCircle} testID="play-symbol" accessible={false}>
+      <View style={styles.playTriangle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute' },
+  playCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A triangle pointing right, drawn with borders; nudged right so it looks centred.
+  playTriangle: {
+    width: 0,
+    height: 0,
+    marginLeft: 6,
+    borderTopWidth: 16,
+    borderBottomWidth: 16,
+    borderLeftWidth: 26,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+    borderLeftColor: '#ffffff',
+  },
+});

@@ -1,0 +1,4 @@
+import type { ListenToShortcutKeys } from './shortcutKeys.types';
+
+/** Phones have no keyboard shortcuts: their screen readers use the scroller's own actions. */
+export const listenToShortcutKeys: ListenToShortcutKeys = () => () => {};

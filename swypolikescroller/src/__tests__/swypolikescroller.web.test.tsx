@@ -1,0 +1,186 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Text } from 'react-native';
+
+import { Controller } from '../controller';
+import { ManualFrameTicker } from '../manualFrameTicker';
+import { SwypoStyleFullPageScroller } from '../swypolikescroller';
+import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+
+const { FORWARD, BACKWARDS } = ScrollDirection;
+const { SUCCESS } = ScrollSuccess;
+
+// React's act() outside a test renderer.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+beforeAll(() => {
+  // jsdom lays nothing out: the scroller fills a phone-sized window instead.
+  for (const [side, size] of [
+    ['clientWidth', 400],
+    ['clientHeight', 800],
+  ] as const) {
+    Object.defineProperty(document.documentElement, side, { value: size, configurable: true });
+  }
+  window.dispatchEvent(new Event('resize'));
+});
+afterEach(() => {
+  // Unmounting logs the end of the feedback subscription.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  act(() => root?.unmount());
+  log.mockRestore();
+  document.body.innerHTML = '';
+});
+
+const byLabel = (label: string) => document.querySelector(`[aria-label="${label}"]`);
+
+/** The browser's scroller, in jsdom: its element, and the events a person's hands send it. */
+function renderScroller() {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const controller = new Controller();
+  const ticker = new ManualFrameTicker();
+  const events: ScrollEvent[] = [];
+  controller.addListener((event) => events.push(event));
+  const onCardTap = jest.fn();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  const scroller = (
+    <SwypoStyleFullPageScroller
+      cardCount={5}
+      swipeDistanceFraction={0.2}
+      swipeVelocityLimit={2000}
+      snapDuration={400}
+      controller={controller}
+      frameTicker={ticker}
+      onCardTap={onCardTap}
+      cardAccessibilityLabel={(index) => `Card ${index + 1}`}
+      cardBuilder={(_context, index) => (
+        <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
+      )}
+    />
+  );
+  act(() => root?.render(scroller));
+  const element = byLabel('Card 1') as HTMLElement;
+  // jsdom has neither PointerEvent nor pointer capture: a MouseEvent carries the pointer's fields.
+  element.setPointerCapture = jest.fn();
+  const pointer = (type: string, y: number, target: Element = element, time = 0) => {
+    const event = new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: 100,
+      clientY: y,
+    });
+    Object.assign(event, { pointerId: 1, isPrimary: true, pointerType: 'mouse' });
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    act(() => {
+      target.dispatchEvent(event);
+    });
+  };
+  const key = (name: string, init: KeyboardEventInit = {}, target: EventTarget = window) =>
+    act(() => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, ...init }));
+    });
+  const wheel = (deltaY: number, deltaX = 0) =>
+    act(() => {
+      element.dispatchEvent(new WheelEvent('wheel', { deltaY, deltaX, bubbles: true }));
+    });
+  const settle = () => act(() => ticker.runUntilIdle());
+  return { element, events, ticker, onCardTap, pointer, key, wheel, settle };
+}
+
+describe('SwypoStyleFullPageScroller in a browser', () => {
+  it('moves a card per arrow or page key, and one more per key pressed during the snap', () => {
+    const { element, events, ticker, key, settle } = renderScroller();
+    key('ArrowDown');
+    act(() => ticker.frame(16));
+    key('PageDown');
+    settle();
+    key('ArrowUp');
+    settle();
+    key('PageUp');
+    settle();
+    // Nowhere to go before the first card.
+    key('ArrowUp');
+    settle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 1),
+      new ScrollEvent(FORWARD, SUCCESS, 2),
+      new ScrollEvent(BACKWARDS, SUCCESS, 1),
+      new ScrollEvent(BACKWARDS, SUCCESS, 0),
+    ]);
+    expect(byLabel('Card 1')).toBe(element);
+  });
+
+  it('leaves keys typed into a text field, or held with a modifier, to others', () => {
+    const { events, key, settle } = renderScroller();
+    const field = document.createElement('input');
+    document.body.appendChild(field);
+    key('ArrowDown', {}, field);
+    key('ArrowDown', { altKey: true });
+    key('PageDown', { ctrlKey: true });
+    settle();
+    expect(events).toEqual([]);
+    field.remove();
+  });
+
+  it('moves one card per wheel gesture and ignores the wheel during the snap', () => {
+    const { element, events, wheel, settle } = renderScroller();
+    wheel(100);
+    wheel(100);
+    wheel(-100);
+    wheel(0, 300);
+    settle();
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+    expect(element.getAttribute('aria-label')).toBe('Card 2');
+  });
+
+  it('drags on pointer events, capturing the pointer once past the slop', () => {
+    const { element, events, pointer, settle } = renderScroller();
+    const card = document.querySelector('[data-testid="first-card"]') as Element;
+    /** A slow drag up by `travel` px, 10 px per 16 ms, from a card's element. */
+    const dragUp = (travel: number) => {
+      pointer('pointerdown', 600, card, 0);
+      pointer('pointermove', 595, element, 16);
+      expect(element.setPointerCapture).not.toHaveBeenCalled();
+      const steps = travel / 10;
+      for (let step = 1; step <= steps; step++) {
+        pointer('pointermove', 595 - step * 10, element, 16 * (step + 1));
+      }
+      pointer('pointerup', 595 - travel, element, 16 * (steps + 2));
+      settle();
+      jest.mocked(element.setPointerCapture).mockClear();
+    };
+    const heardAbove = jest.fn();
+    window.addEventListener('pointermove', heardAbove);
+    // 100 px is short of a fifth of 800; 300 px is past it.
+    dragUp(100);
+    dragUp(300);
+    window.removeEventListener('pointermove', heardAbove);
+    // Only the moves before each drag began went on up the page.
+    expect(heardAbove).toHaveBeenCalledTimes(4);
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED),
+      new ScrollEvent(FORWARD, SUCCESS, 1),
+    ]);
+  });
+
+  it('reports a press that did not drag as a tap, but not one on a control of the card', () => {
+    const { element, onCardTap, pointer } = renderScroller();
+    pointer('pointerdown', 400);
+    pointer('pointermove', 404);
+    pointer('pointerup', 404);
+    expect(onCardTap).toHaveBeenCalledWith(0);
+    const button = document.createElement('div');
+    button.setAttribute('role', 'button');
+    element.appendChild(button);
+    pointer('pointerdown', 400, button);
+    pointer('pointerup', 400, button);
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+    // A pointer whose up went missing starts afresh at its next down.
+    pointer('pointerdown', 400, button);
+    pointer('pointerdown', 400);
+    pointer('pointerup', 400);
+    expect(onCardTap).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { DragGesture } from './dragGesture';
+import type { _SwypoStyleFullPageScrollerState } from './scrollerState';
+import type { ScrollerInput } from './scrollerInput.types';
+import { WheelGesture, wheelDeltaInPixels } from './wheelGesture';
+
+/** Keys that move the stack, and by how many cards. */
+const keyMoves: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  PageDown: 1,
+  ArrowUp: -1,
+  PageUp: -1,
+};
+
+/** Elements inside a card that take their own presses. */
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"]';
+
+/** Where typed keys belong to the text, not to the page. */
+function isTextField(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('input, textarea, select') !== null)
+  );
+}
+
+/**
+ * Browsers: drags and taps straight from Pointer Events (touch, mouse and pen alike), the
+ * wheel and trackpad one card per gesture, and the arrow and page keys. Listeners sit on the
+ * scroller's own element for its whole life, so moving cards adds and removes none.
+ */
+export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
+  const container = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web a View's ref is its DOM element.
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const listeners = new AbortController();
+    const { signal } = listeners;
+    const gesture = new DragGesture(state, () => state._tap());
+    const wheel = new WheelGesture();
+    let pointerId: number | undefined;
+
+    element.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (pointerId !== undefined) {
+          // Another finger is not ours; the same pointer down again means its up went missing.
+          if (event.pointerId !== pointerId) return;
+          gesture.cancel(event.timeStamp);
+          pointerId = undefined;
+        }
+        if (!event.isPrimary || event.button !== 0) return;
+        const onControl = event.target instanceof Element && isOwnControl(event.target, element);
+        if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
+          pointerId = event.pointerId;
+        }
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'pointermove',
+      (event) => {
+        if (event.pointerId !== pointerId) return;
+        if (gesture.isDragging) event.stopPropagation();
+        if (gesture.move(event.clientX, event.clientY, event.timeStamp)) {
+          // From here on the drag follows the pointer wherever it goes, even off the window.
+          element.setPointerCapture(event.pointerId);
+        }
+      },
+      { signal },
+    );
+    // A drag owns its pointer's moves: the page's other listeners (React's root, the responder
+    // system's) would only walk the tree for each of them and find nothing to do.
+    const ownMove = (event: Event) => {
+      if (gesture.isDragging) event.stopPropagation();
+    };
+    element.addEventListener('touchmove', ownMove, { signal, passive: true });
+    element.addEventListener('mousemove', ownMove, { signal, passive: true });
+    // Ups are heard on the window: a pointer that has not started a drag is not captured yet.
+    const finish = (cancelled: boolean) => (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      pointerId = undefined;
+      if (cancelled) gesture.cancel(event.timeStamp);
+      else gesture.end(event.timeStamp);
+    };
+    window.addEventListener('pointerup', finish(false), { signal });
+    window.addEventListener('pointercancel', finish(true), { signal });
+    // Capture lost without an up (the element left the page): the drag ends where it is. A
+    // touch's implicit capture by the element it went down on bubbles here too, and is no end.
+    const lost = finish(true);
+    element.addEventListener(
+      'lostpointercapture',
+      (event) => {
+        if (event.target === element) lost(event);
+      },
+      { signal },
+    );
+
+    element.addEventListener(
+      'wheel',
+      (event) => {
+        // A pinch on a trackpad arrives as a wheel with ctrlKey: that is the browser's zoom.
+        if (event.ctrlKey) return;
+        const height = element.clientHeight;
+        const step = {
+          deltaX: wheelDeltaInPixels(event.deltaX, event.deltaMode, height),
+          deltaY: wheelDeltaInPixels(event.deltaY, event.deltaMode, height),
+          time: event.timeStamp,
+        };
+        if (Math.abs(step.deltaY) > Math.abs(step.deltaX)) event.preventDefault();
+        const cards = wheel.take(step, state.isAtRest);
+        if (cards !== 0) state._moveBy(cards);
+      },
+      { signal, passive: false },
+    );
+
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        const cards = keyMoves[event.key];
+        if (cards === undefined || event.defaultPrevented) return;
+        if (event.altKey || event.ctrlKey || event.metaKey || isTextField(event.target)) return;
+        event.preventDefault();
+        // A held key moves card after card, without piling up moves ahead of the snaps.
+        if (event.repeat && !state.isAtRest) return;
+        state._moveBy(cards);
+      },
+      { signal },
+    );
+    return () => listeners.abort();
+  }, [state]);
+
+  const [input] = useState<ScrollerInput>(() => ({
+    containerProps: { ref: container, role: 'group' },
+    currentCardProps: {},
+  }));
+  return input;
+}
+
+function isOwnControl(target: Element, container: HTMLElement): boolean {
+  const control = target.closest(CONTROLS);
+  return control !== null && control !== container && container.contains(control);
+}
