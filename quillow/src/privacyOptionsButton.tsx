@@ -1,14 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The way back to the ad consent choices: a small button in the top corner, over the feed. */
+const MARGIN = 12;
+
+/**
+ * The way back to the ad consent choices: a small button in the top corner, over the feed,
+ * clear of the notch.
+ */
 export function PrivacyOptionsButton({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Privacy options"
       hitSlop={12}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, { top: insets.top + MARGIN, right: insets.right + MARGIN }]}
       testID="privacy-options"
     >
       <Text style={styles.label}>Privacy</Text>
@@ -17,11 +24,8 @@ export function PrivacyOptionsButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  // A fixed inset below the status bar.
   button: {
     position: 'absolute',
-    top: 48,
-    right: 12,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DEVICE_ID_KEY, HomeWidget } from '../main';
+import { DEVICE_ID_KEY, MyApp } from '../main';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import {
   AdsConsentStatus,
@@ -202,7 +202,7 @@ describe('the privacy options affordance', () => {
     jest.replaceProperty(Platform, 'OS', platform);
     // Until a player exists the scroller's cards fail to build and report it.
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(<HomeWidget services={fakeHomeServices({ fetch: () => new Promise(() => {}) })} />);
+    render(<MyApp services={fakeHomeServices({ fetch: () => new Promise(() => {}) })} />);
     await act(settle);
   }
 
