@@ -1,6 +1,8 @@
 /**
- * Paints a video element's frames onto a canvas inside `host`, so one decoder feeds several
- * surfaces. It paints only while the canvas is on screen.
+ * Paints a video element's picture onto a canvas inside `host`, so one decoder feeds several
+ * surfaces: a still of the frame on screen, taken each time the canvas comes into view (a card
+ * next to the one at rest does as a drag or a snap starts). Painting every frame instead would
+ * cost a full-size copy of each video frame during every drag.
  */
 export class VideoMirror {
   private readonly canvas = document.createElement('canvas');
@@ -23,14 +25,15 @@ export class VideoMirror {
     this.observer = new IntersectionObserver((entries) => {
       this.visible = entries.some((entry) => entry.isIntersecting);
       if (!this.visible) return;
-      // Paint at once: a paused video presents no new frame to wait for.
       this.cancel();
       this.paint();
     });
     this.observer.observe(this.canvas);
     this.resizer = new ResizeObserver(() => {
+      // A canvas given a new size is blank: the still is taken again.
       this.canvas.width = Math.round(host.clientWidth * devicePixelRatio);
       this.canvas.height = Math.round(host.clientHeight * devicePixelRatio);
+      this.paint();
     });
     this.resizer.observe(host);
   }
@@ -63,9 +66,8 @@ export class VideoMirror {
     this.frameRequest = undefined;
     if (this.disposed || !this.visible) return;
     const { canvas, video, context } = this;
-    if (context && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    }
-    this.schedule();
+    // A video with no frame yet is painted as soon as it has one.
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) this.schedule();
+    else context?.drawImage(video, 0, 0, canvas.width, canvas.height);
   };
 }
