@@ -143,11 +143,7 @@ export class _SwypoStyleFullPageScrollerState {
   }
 
   private get isSnapping(): boolean {
-    return (
-      this._dragState === DragState.animatingForward ||
-      this._dragState === DragState.animatingBackward ||
-      this._dragState === DragState.animatingToCancel
-    );
+    return this._dragState !== DragState.idle && this._dragState !== DragState.dragging;
   }
 
   /** The cards to build now: at most three, whatever `cardCount` is. */

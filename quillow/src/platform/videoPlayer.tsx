@@ -8,7 +8,7 @@ import {
   type VideoTrack,
 } from 'expo-video';
 import { Image } from 'expo-image';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
@@ -169,10 +169,12 @@ function NativeVideoSurface({ player, primary }: VideoSurfaceProps) {
 
 function NativeSurface({ player, primary }: { player: NativeVideoPlayer; primary: boolean }) {
   const live = primary || sharesPlayerViews;
-  const still = useSyncExternalStore(
-    (onChange) => (live ? () => {} : player.addListener(onChange)),
-    () => player.still,
+  // One subscription for as long as the surface shows this player, not one per build.
+  const subscribe = useCallback(
+    (onChange: () => void) => (live ? () => {} : player.addListener(onChange)),
+    [player, live],
   );
+  const still = useSyncExternalStore(subscribe, () => player.still);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {live ? (

@@ -6,16 +6,6 @@ import { playWithAutoplayFallback } from './autoplay.web';
 import { VideoMirror } from './videoMirror.web';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
-/**
- * How far ahead an element loads. The card at rest buffers as it likes; a neighbour asks for
- * the same, which in Chromium means its first seconds and then it waits, so a move onto it
- * lands on a decoded frame with playback buffered.
- */
-const preloadFor: Record<PlayerRole, HTMLVideoElement['preload']> = {
-  current: 'auto',
-  neighbour: 'auto',
-};
-
 /** A player on one HTML video element that it owns from creation to release. */
 class WebVideoPlayer extends PlayerBase {
   readonly element: HTMLVideoElement;
@@ -25,7 +15,9 @@ class WebVideoPlayer extends PlayerBase {
     super(url, role);
     const video = document.createElement('video');
     video.playsInline = true;
-    video.preload = preloadFor[role];
+    // A neighbour, never played, then loads its first seconds and waits (Chromium), so a move
+    // onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
+    video.preload = 'auto';
     video.dataset.player = 'quillow';
     Object.assign(video.style, {
       width: '100%',
@@ -53,10 +45,6 @@ class WebVideoPlayer extends PlayerBase {
 
   setMuted(muted: boolean): void {
     if (!this.released) this.element.muted = muted;
-  }
-
-  protected roleChanged(): void {
-    this.element.preload = preloadFor[this.role];
   }
 
   protected startPlayback(): void {
