@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CardContext } from 'swypolikescroller';
 
@@ -18,16 +18,42 @@ export function buildCardContent(
   context: CardContext,
 ): ReactElement {
   const { isInitialized, aspectRatio } = player.value;
-  const inner = {
-    width: context.width,
-    height: Math.max(context.height - 2 * VERTICAL_PADDING, 0),
-  };
+  return (
+    <CardContent
+      player={player}
+      Surface={Surface}
+      width={context.width}
+      height={context.height}
+      primary={context.slot === 'current'}
+      isInitialized={isInitialized}
+      aspectRatio={aspectRatio}
+    />
+  );
+}
+
+interface CardContentProps {
+  player: VideoPlayer;
+  Surface: VideoSurface;
+  width: number;
+  height: number;
+  primary: boolean;
+  isInitialized: boolean;
+  aspectRatio: number;
+}
+
+/**
+ * Takes only what it shows, so a change of the player's other state (it started playing, say)
+ * builds the card again without touching its views.
+ */
+const CardContent = memo(function CardContent(props: CardContentProps) {
+  const { player, Surface, width, height, primary, isInitialized, aspectRatio } = props;
+  const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
   return (
     <View style={styles.black}>
       <View style={styles.padded}>
         {isInitialized ? (
           <View style={Surface.letterboxes ? inner : fitted(aspectRatio, inner)} testID="video-box">
-            <Surface player={player} primary={context.slot === 'current'} />
+            <Surface player={player} primary={primary} />
           </View>
         ) : (
           <View style={styles.loading} testID="card-loading">
@@ -37,7 +63,7 @@ export function buildCardContent(
       </View>
     </View>
   );
-}
+});
 
 /** The largest box of the given aspect ratio that fits the area. */
 export function fitted(aspectRatio: number, area: { width: number; height: number }) {

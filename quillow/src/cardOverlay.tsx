@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +15,11 @@ export interface CardOverlayProps {
 const MARGIN = 16;
 
 /** What lies over the video of the card at rest, clear of the notch and the home indicator. */
-export function CardOverlay({ paused, muted, onToggleSound }: CardOverlayProps) {
+export const CardOverlay = memo(function CardOverlay({
+  paused,
+  muted,
+  onToggleSound,
+}: CardOverlayProps) {
   const insets = useSafeAreaInsets();
   const safe = {
     paddingTop: insets.top,
@@ -35,7 +40,7 @@ export function CardOverlay({ paused, muted, onToggleSound }: CardOverlayProps) 
       </View>
     </View>
   );
-}
+});
 
 function PlaySymbol() {
   return (

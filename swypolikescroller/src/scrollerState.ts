@@ -146,14 +146,19 @@ export class _SwypoStyleFullPageScrollerState {
     return this._dragState !== DragState.idle && this._dragState !== DragState.dragging;
   }
 
-  /** The cards to build now: at most three, whatever `cardCount` is. */
-  placements(): CardPlacement[] {
+  /**
+   * The cards to build now: at most three, whatever `cardCount` is; only the one at rest when
+   * `withNeighbours` is false.
+   */
+  placements(withNeighbours = true): CardPlacement[] {
     const height = this._containerSize.height;
     const index = this._cardIndex;
     const cards: CardPlacement[] = [];
-    if (index > 0) cards.push({ index: index - 1, slot: 'previous', top: -height });
+    if (withNeighbours && index > 0) {
+      cards.push({ index: index - 1, slot: 'previous', top: -height });
+    }
     cards.push({ index, slot: 'current', top: 0 });
-    if (index < this.widget.cardCount - 1) {
+    if (withNeighbours && index < this.widget.cardCount - 1) {
       cards.push({ index: index + 1, slot: 'next', top: height });
     }
     return cards;

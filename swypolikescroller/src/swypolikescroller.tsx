@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   StyleSheet,
   View,
@@ -73,6 +80,10 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   });
 
   const input = useScrollerInput(state);
+  // After a move the card at rest is committed on its own, and its neighbours, out of sight,
+  // follow in a deferred render: the move's own commit stays small.
+  const neighboursBuiltFor = useDeferredValue(state._cardIndex);
+  const withNeighbours = neighboursBuiltFor === state._cardIndex;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -94,7 +105,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
     >
       {measured && (
         <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
-          {state.placements().map(({ index, slot }) => (
+          {state.placements(withNeighbours).map(({ index, slot }) => (
             <View
               key={index}
               testID="swypolikescroller-card"

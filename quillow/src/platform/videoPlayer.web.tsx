@@ -44,7 +44,10 @@ class WebVideoPlayer extends PlayerBase {
   }
 
   setMuted(muted: boolean): void {
-    if (!this.released) this.element.muted = muted;
+    if (this.released) return;
+    this.element.muted = muted;
+    // The element takes it at once; its volumechange event only comes a task later.
+    this.update({ isMuted: muted });
   }
 
   protected startPlayback(): void {

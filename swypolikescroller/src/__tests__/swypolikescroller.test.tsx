@@ -147,6 +147,16 @@ describe('SwypoStyleFullPageScroller', () => {
     expect(stackOffset()).toBe(0);
   });
 
+  it('after a move, builds the card at rest first and its neighbours in a later render', () => {
+    const { built, currentCard, settle } = renderScroller();
+    dragCard(currentCard(), [-10, -60, -120, -180, -240]);
+    built.length = 0;
+    settle();
+    const builds = built.map(({ index, context }) => `${index} ${context.slot}`);
+    expect(builds[0]).toBe('1 current');
+    expect(builds.slice(1)).toEqual(expect.arrayContaining(['0 previous', '2 next']));
+  });
+
   it('takes the release speed in pixels per second: a quick flick down moves back', () => {
     const { events, currentCard, settle } = renderScroller();
     dragCard(currentCard(), [-20, -80, -200, -260]);
