@@ -30,7 +30,9 @@ function instrumentPage({ urls }) {
     passive: true,
   });
 
+  /** Whether the element is drawn (not hidden by its style) over the point. */
   const covers = (element, x, y) => {
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
   };

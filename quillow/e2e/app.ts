@@ -46,16 +46,34 @@ export interface VideoState {
   connected: boolean;
 }
 
-/** The video elements of the page, as the page sees them. */
+/** A page function that tells whether a video element is drawn, not hidden by its style. */
+const isShown = `(video) => video.checkVisibility({ visibilityProperty: true })`;
+
+/**
+ * The video elements a person sees, as the page sees them; the page also holds the videos
+ * prepared for the neighbouring cards, hidden.
+ */
 export function playingVideo(page: Page) {
   return readPage<VideoState[]>(
     page,
-    `[...document.querySelectorAll('video')].map((video) => ({
+    `[...document.querySelectorAll('video')].filter(${isShown}).map((video) => ({
       src: video.currentSrc,
       time: video.currentTime,
       paused: video.paused,
       muted: video.muted,
       connected: video.isConnected,
+    }))`,
+  );
+}
+
+/** The video elements the page holds, shown or hidden, each with whether it plays. */
+export function allVideos(page: Page) {
+  return readPage<{ src: string; paused: boolean; shown: boolean }[]>(
+    page,
+    `[...document.querySelectorAll('video')].map((video) => ({
+      src: video.currentSrc,
+      paused: video.paused,
+      shown: (${isShown})(video),
     }))`,
   );
 }

@@ -73,7 +73,8 @@ async function openUnmanagedPage(browser: Browser, url: string) {
 
 /** What the page shows and has fetched, read the same way at every step. */
 const pageState = `(() => {
-  const videos = [...document.querySelectorAll('video')];
+  const videos = [...document.querySelectorAll('video')]
+    .filter((video) => video.checkVisibility({ visibilityProperty: true }));
   window.firstVideo ??= videos[0];
   return {
     visibility: document.visibilityState,

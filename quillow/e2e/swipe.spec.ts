@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  allVideos,
   expectPlaying,
   expectScrollLines,
   flick,
@@ -144,6 +145,39 @@ test('shows the same video on the neighbouring card mid-drag', async ({ page }) 
   await page.mouse.up();
 });
 
+test('lands on the video held ready in the next card, where it already is', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  // The next card's video waits in its card, hidden, and nothing moves it during the move.
+  await page.waitForFunction(() => {
+    const prepared = [...document.querySelectorAll('video')].find((video) =>
+      video.currentSrc.endsWith('/media/clip-02.mp4'),
+    );
+    if (!prepared || !prepared.isConnected) return false;
+    const page = window as unknown as { prepared: Element; inserted: Node[] };
+    page.prepared = prepared;
+    page.inserted = [];
+    new MutationObserver((records) => {
+      for (const record of records) page.inserted.push(...record.addedNodes);
+    }).observe(document.body, { childList: true, subtree: true });
+    return true;
+  });
+  await swipe(page, 'up');
+  await expectScrollLines(logs, 1);
+  await expectPlaying(page, '/media/clip-02.mp4');
+  const { same, moved } = await page.evaluate(() => {
+    const page = window as unknown as { prepared: HTMLVideoElement; inserted: Node[] };
+    const shown = [...document.querySelectorAll('video')].filter((video) =>
+      video.checkVisibility({ visibilityProperty: true }),
+    );
+    return {
+      same: shown.length === 1 && shown[0] === page.prepared,
+      moved: page.inserted.some((node) => node === page.prepared || node.contains(page.prepared)),
+    };
+  });
+  expect(same).toBe(true);
+  expect(moved).toBe(false);
+});
+
 test('fetches the feed again at the second-to-last entry and plays its first video', async ({
   page,
 }) => {
@@ -171,14 +205,21 @@ test('fetches the feed again at the second-to-last entry and plays its first vid
   await expectPlaying(page, '/media/clip-10.mp4');
 });
 
-test('holds one video element and one player however many moves are made', async ({ page }) => {
+test('shows one video and holds at most three players however many moves are made', async ({
+  page,
+}) => {
   const { logs } = await openPlaying(page);
   for (let move = 0; move < 24; move++) {
     await swipe(page, move % 2 === 0 ? 'up' : 'down');
     await expectScrollLines(logs, move + 1);
   }
   await expectPlaying(page, '/media/clip-01.mp4');
-  const videos = await playingVideo(page);
-  expect(videos).toHaveLength(1);
+  expect(await playingVideo(page)).toHaveLength(1);
+  // The card at rest and the two next to it, one video element each; only the shown one plays.
+  const videos = await allVideos(page);
+  expect(videos.length).toBeLessThanOrEqual(3);
+  expect(videos.filter((video) => !video.paused)).toEqual([
+    expect.objectContaining({ shown: true, src: expect.stringMatching(/clip-01\.mp4$/) }),
+  ]);
   expect(await page.locator('canvas').count()).toBeLessThanOrEqual(2);
 });

@@ -266,12 +266,16 @@ export class _HomeWidgetState {
     );
   }
 
-  /** Every card shows the current player, whatever its index; the one at rest, its controls. */
-  readonly buildCard = (context: CardContext, _index: number) => {
+  /**
+   * Every card shows the current player, whatever its index; the one at rest, its controls. A
+   * card next to it also gets the player prepared for it, for the surface to hold ready.
+   */
+  readonly buildCard = (context: CardContext, index: number) => {
     const player = this._controllerVideo;
+    const standby = context.slot === 'current' ? undefined : this.preparedPlayerAt(index);
     return (
       <>
-        {buildCardContent(player, this.services.VideoSurface, context)}
+        {buildCardContent(player, this.services.VideoSurface, context, standby)}
         {context.slot === 'current' && (
           <CardOverlay
             paused={this.isPausedBy('person')}
@@ -284,6 +288,11 @@ export class _HomeWidgetState {
   };
 
   private readonly onCardTap = (): void => this.togglePause();
+
+  private preparedPlayerAt(index: number): VideoPlayer | undefined {
+    const url = this.hasVideoList ? playableUrlAt(this._videoList, index) : undefined;
+    return url === undefined ? undefined : this.neighbours.peek(url);
+  }
 
   /** The card's place in the feed for screen readers, counting from 1. */
   readonly cardLabel = (index: number): string | undefined => {
@@ -305,7 +314,8 @@ export class _HomeWidgetState {
     for (const player of this.retiredPlayers.splice(0)) player.release();
     if (this.neighboursStale && this.mounted) {
       this.neighboursStale = false;
-      this.neighbours.prepareMissing(this.neighbourUrls());
+      // The cards next to the one at rest are built again with their new players.
+      if (this.neighbours.prepareMissing(this.neighbourUrls())) this.setState();
     }
   }
 

@@ -14,6 +14,11 @@ export class PreparedPlayers {
     return [...this.players.keys()];
   }
 
+  /** The player prepared for `url`, if there is one, left where it is. */
+  peek(url: string): VideoPlayer | undefined {
+    return this.players.get(url);
+  }
+
   /** Hands over the player prepared for `url`, if there is one; it is no longer kept here. */
   take(url: string): VideoPlayer | undefined {
     const player = this.players.get(url);
@@ -44,14 +49,17 @@ export class PreparedPlayers {
     }
   }
 
-  /** Prepares the wanted addresses that have no player yet. */
-  prepareMissing(wanted: ReadonlySet<string>): void {
+  /** Prepares the wanted addresses that have no player yet; returns whether it made any. */
+  prepareMissing(wanted: ReadonlySet<string>): boolean {
+    let made = false;
     for (const url of wanted) {
       if (this.players.has(url)) continue;
       const player = this.create(url);
       player.setMuted(true);
       this.players.set(url, player);
+      made = true;
     }
+    return made;
   }
 
   releaseAll(): void {

@@ -46,6 +46,14 @@ export interface CardPlacement {
   top: number;
 }
 
+/** A card in a render: built now in its `slot`, or, without one, showing what it showed. */
+export interface RenderedCard {
+  index: number;
+  slot: CardSlot | undefined;
+  /** Top edge relative to the current card's rest position. */
+  top: number;
+}
+
 /** What the view does when the state changes. */
 export interface ScrollerStateView {
   /** The card at rest or the container size changed: the card set must be built again. */
@@ -146,19 +154,33 @@ export class _SwypoStyleFullPageScrollerState {
     return this._dragState !== DragState.idle && this._dragState !== DragState.dragging;
   }
 
+  /** The cards to build now: at most three, whatever `cardCount` is. */
+  placements(): CardPlacement[] {
+    return this.placementsAround(this._cardIndex);
+  }
+
   /**
-   * The cards to build now: at most three, whatever `cardCount` is; only the one at rest when
-   * `withNeighbours` is false.
+   * The cards to render while the neighbours are built for the card at `builtAround`: the
+   * card set at rest when that is the card at rest; otherwise, until a later render builds the
+   * neighbours, the card at rest and the cards of the older set, which keep what they showed
+   * and move to where they now sit (`slot` undefined).
    */
-  placements(withNeighbours = true): CardPlacement[] {
+  renderedCards(builtAround: number): RenderedCard[] {
+    const current = this._cardIndex;
+    if (builtAround === current) return this.placements();
     const height = this._containerSize.height;
-    const index = this._cardIndex;
+    const stale = this.placementsAround(builtAround)
+      .filter(({ index }) => index !== current)
+      .map(({ index }) => ({ index, slot: undefined, top: (index - current) * height }));
+    return [...stale, { index: current, slot: 'current', top: 0 }];
+  }
+
+  private placementsAround(index: number): CardPlacement[] {
+    const height = this._containerSize.height;
     const cards: CardPlacement[] = [];
-    if (withNeighbours && index > 0) {
-      cards.push({ index: index - 1, slot: 'previous', top: -height });
-    }
+    if (index > 0) cards.push({ index: index - 1, slot: 'previous', top: -height });
     cards.push({ index, slot: 'current', top: 0 });
-    if (withNeighbours && index < this.widget.cardCount - 1) {
+    if (index < this.widget.cardCount - 1) {
       cards.push({ index: index + 1, slot: 'next', top: height });
     }
     return cards;

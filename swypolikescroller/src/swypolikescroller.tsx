@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CardContentCache } from './cardContentCache';
 import { dragSurfaceStyle } from './dragSurfaceStyle';
 import { useScrollerInput } from './scrollerInput';
 import { useStackOffset } from './stackOffset';
@@ -80,10 +81,11 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   });
 
   const input = useScrollerInput(state);
-  // After a move the card at rest is committed on its own, and its neighbours, out of sight,
-  // follow in a deferred render: the move's own commit stays small.
-  const neighboursBuiltFor = useDeferredValue(state._cardIndex);
-  const withNeighbours = neighboursBuiltFor === state._cardIndex;
+  // After a move only the card at rest is built at once; the other cards, out of sight, keep
+  // what they showed until a deferred render builds the new neighbours. The move's own commit
+  // then touches one card, and nothing that a card holds has to be made again or moved.
+  const neighboursBuiltAround = useDeferredValue(state._cardIndex);
+  const [builtContent] = useState(() => new CardContentCache<ReactNode>());
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -94,6 +96,10 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const measured = width > 0 && height > 0;
   const StackView = stack.Stack;
   const stackProps = stack.propsAt(state._cardOffset);
+  const cards = state.renderedCards(neighboursBuiltAround);
+  const contents = measured
+    ? builtContent.contentOf(cards, (index, slot) => cardBuilder({ width, height, slot }, index))
+    : [];
 
   return (
     // Screen readers meet the scroller as one element that stays put while cards come and go.
@@ -105,14 +111,18 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
     >
       {measured && (
         <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
-          {state.placements(withNeighbours).map(({ index, slot }) => (
+          {cards.map(({ index, slot, top }, i) => (
             <View
               key={index}
               testID="swypolikescroller-card"
-              style={[styles.card, slotStyles[slot], slot === 'current' && dragSurfaceStyle]}
+              style={[
+                styles.card,
+                slot ? slotStyles[slot] : { top: `${(top / height) * 100}%` },
+                slot === 'current' && dragSurfaceStyle,
+              ]}
               {...(slot === 'current' ? input.currentCardProps : undefined)}
             >
-              {cardBuilder({ width, height, slot }, index)}
+              {contents[i]}
             </View>
           ))}
         </StackView>

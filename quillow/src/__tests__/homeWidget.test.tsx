@@ -88,6 +88,21 @@ describe('the feed screen', () => {
     expect(box).toMatchObject({ width: 400, height: 800 });
   });
 
+  it("gives a neighbouring card's surface the player prepared for it, to hold ready", async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { state, layOut } = renderScreen();
+    act(() => {
+      state.videoList = [{ url: 'http://feed.test/a.mp4' }, { url: 'http://feed.test/b.mp4' }];
+      state.loadVideoPlayer('http://feed.test/a.mp4');
+    });
+    layOut();
+    await act(async () => FakeVideoPlayer.liveFor('http://feed.test/a.mp4')?.finishLoading(1, 2));
+    expect(screen.getByText('video http://feed.test/a.mp4 primary')).toBeTruthy();
+    expect(
+      screen.getByText('video http://feed.test/a.mp4 mirror, holding http://feed.test/b.mp4'),
+    ).toBeTruthy();
+  });
+
   it.each([
     [0, 720],
     [1280, 0],

@@ -21,6 +21,11 @@ export interface VideoSurfaceProps {
   player: VideoPlayer;
   /** The surface on the card at rest; a player may favour it when it can feed only one. */
   primary: boolean;
+  /**
+   * The player prepared for this card, if any, which a surface may hold out of sight so that
+   * the card shows it without delay once it is the one at rest.
+   */
+  standby?: VideoPlayer;
 }
 
 /**

@@ -19,11 +19,15 @@ class WebVideoPlayer extends PlayerBase {
     // onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
     video.preload = 'auto';
     video.dataset.player = 'quillow';
+    // Laid over whatever else its surface holds; hidden until a primary surface shows it.
     Object.assign(video.style, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
       width: '100%',
       height: '100%',
-      display: 'block',
       objectFit: 'contain',
+      visibility: 'hidden',
     });
     const on = (type: string, handler: () => void) =>
       video.addEventListener(type, handler, { signal: this.events.signal });
@@ -78,27 +82,44 @@ export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): Vi
 
 /**
  * Shows a player. The player's one video element goes to the primary surface; the others
- * paint its frames on a canvas, and only while they are on screen.
+ * paint its frames on a canvas, and only while they are on screen. A card's surface also
+ * holds the video element of the player prepared for it, hidden: once that card is the one at
+ * rest, its video shows where it already is, since moving a video element costs a frame's worth
+ * of work. An element stays where it is until a primary surface elsewhere needs it.
  */
-export function VideoSurface({ player, primary }: VideoSurfaceProps) {
+export function VideoSurface({ player, primary, standby }: VideoSurfaceProps) {
   const host = useRef<View>(null);
   useLayoutEffect(() => {
-    if (!(player instanceof WebVideoPlayer)) {
-      throw new Error('VideoSurface shows only players made by createVideoPlayer.');
-    }
     // On the web a View's ref is its DOM element.
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return undefined;
+    const video = webPlayer(player).element;
     if (!primary) {
-      const mirror = new VideoMirror(player.element, node);
+      const mirror = new VideoMirror(video, node);
       return () => mirror.dispose();
     }
-    node.appendChild(player.element);
+    if (video.parentNode !== node) node.appendChild(video);
+    video.style.visibility = 'visible';
     return () => {
-      if (player.element.parentNode === node) player.element.remove();
+      if (video.parentNode === node) video.style.visibility = 'hidden';
     };
   }, [player, primary]);
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !standby || standby === player) return;
+    const video = webPlayer(standby).element;
+    if (video.isConnected) return;
+    video.style.visibility = 'hidden';
+    node.appendChild(video);
+  }, [player, standby]);
   return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
+}
+
+function webPlayer(player: VideoPlayer): WebVideoPlayer {
+  if (!(player instanceof WebVideoPlayer)) {
+    throw new Error('VideoSurface shows only players made by createVideoPlayer.');
+  }
+  return player;
 }
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */

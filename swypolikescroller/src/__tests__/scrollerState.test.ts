@@ -230,6 +230,18 @@ describe('layout', () => {
   });
 });
 
+describe('the cards rendered before the neighbours are built', () => {
+  it.each([
+    ['forward from card 4', 5, 4, ['3 stale -2', '4 stale -1', '5 current 0']],
+    ['back from card 4', 3, 4, ['4 stale 1', '5 stale 2', '3 current 0']],
+    ['once built', 5, 5, ['4 previous -1', '5 current 0', '6 next 1']],
+  ])('%s: %j', (_name, index, builtAround, cards) => {
+    const { state } = setUp({ startIndex: index, cardCount: 100000 });
+    const rendered = state.renderedCards(builtAround);
+    expect(rendered.map((c) => `${c.index} ${c.slot ?? 'stale'} ${c.top / H}`)).toEqual(cards);
+  });
+});
+
 describe('a size change', () => {
   it.each([
     {

@@ -99,6 +99,7 @@ export class FakeVideoPlayer extends PlayerBase {
 export const createFakeVideoPlayer = (url: string, role?: PlayerRole) =>
   new FakeVideoPlayer(url, role);
 
-export function FakeVideoSurface({ player, primary }: VideoSurfaceProps) {
-  return <Text>{`video ${player.url} ${primary ? 'primary' : 'mirror'}`}</Text>;
+export function FakeVideoSurface({ player, primary, standby }: VideoSurfaceProps) {
+  const holding = standby ? `, holding ${standby.url}` : '';
+  return <Text>{`video ${player.url} ${primary ? 'primary' : 'mirror'}${holding}`}</Text>;
 }
