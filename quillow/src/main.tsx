@@ -20,6 +20,7 @@ import {
 import { v1 as uuidv1 } from 'uuid';
 
 import { AdApp } from './ad_app';
+import { afterNextFrame } from './afterNextFrame';
 import { buildCardContent } from './cardContent';
 import { errorMessage } from './errorMessage';
 import { CardOverlay } from './cardOverlay';
@@ -75,6 +76,8 @@ export interface HomeServices {
   keepScreenAwake: KeepScreenAwake;
   /** Lets the splash screen go once the feed screen has drawn. */
   hideSplashScreen: () => void;
+  /** Runs work that must not hold up a move's first frame once that frame is drawn. */
+  afterNextFrame: (task: () => void) => void;
 }
 
 export const platformServices: HomeServices = {
@@ -90,6 +93,7 @@ export const platformServices: HomeServices = {
   watchBackground,
   keepScreenAwake: createScreenWake(),
   hideSplashScreen,
+  afterNextFrame,
 };
 
 /** The settings key under which the device identifier is kept. */
@@ -182,6 +186,10 @@ export class _HomeWidgetState {
   private screenKeptAwake = false;
   private splashHidden = false;
   private stopShortcutKeys: (() => void) | undefined;
+  /** What the last build showed of the current player. */
+  private builtPlayerState = '';
+  /** Looking after the neighbours is waiting for the next frame to be drawn. */
+  private neighbourUpkeepDue = false;
 
   constructor(
     private readonly services: HomeServices,
@@ -247,6 +255,7 @@ export class _HomeWidgetState {
   }
 
   build(generation: number): ReactElement {
+    this.builtPlayerState = this.shownPlayerState();
     return (
       <View style={styles.scaffold} onLayout={this.firstFrameDrawn} testID="feed-screen">
         {this._controller && (
@@ -307,16 +316,43 @@ export class _HomeWidgetState {
   };
 
   /**
-   * Runs after each commit: players no view shows any more are released, then the cards next
-   * to the one at rest get their players, so preparing them never delays the switch itself.
+   * Runs after each commit. Once the next frame is drawn, so that none of it holds up what a
+   * move shows: players no view shows any more are released, the one left behind is made
+   * ready for the way back, and the cards next to the one at rest get their players.
    */
   didBuild(): void {
+    if (!this.mounted || this.neighbourUpkeepDue) return;
+    if (!this.neighboursStale && this.retiredPlayers.length === 0) return;
+    this.neighbourUpkeepDue = true;
+    this.services.afterNextFrame(() => {
+      this.neighbourUpkeepDue = false;
+      if (this.mounted) this.lookAfterNeighbours();
+    });
+  }
+
+  private lookAfterNeighbours(): void {
     for (const player of this.retiredPlayers.splice(0)) player.release();
-    if (this.neighboursStale && this.mounted) {
-      this.neighboursStale = false;
-      // The cards next to the one at rest are built again with their new players.
-      if (this.neighbours.prepareMissing(this.neighbourUrls())) this.setState();
-    }
+    if (!this.neighboursStale) return;
+    this.neighboursStale = false;
+    const wanted = this.neighbourUrls();
+    this.neighbours.releaseUnwanted(wanted);
+    this.neighbours.readyKept();
+    // The cards next to the one at rest are built again with their new players.
+    if (this.neighbours.prepareMissing(wanted)) this.setState();
+  }
+
+  /**
+   * The current player's state changed: the cards are built again only when what they show
+   * of it did (its picture, its shape, its sound), not when it merely started playing.
+   */
+  private currentPlayerChanged(): void {
+    if (this.shownPlayerState() === this.builtPlayerState) this.keepAwakeWhilePlaying();
+    else this.setState();
+  }
+
+  private shownPlayerState(): string {
+    const value = this.player?.value;
+    return value ? `${value.isInitialized} ${value.aspectRatio} ${value.isMuted}` : '';
   }
 
   /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
@@ -330,7 +366,7 @@ export class _HomeWidgetState {
     this.mounted = false;
     this.stopWatchingBackground?.();
     this.stopShortcutKeys?.();
-    this.didBuild();
+    for (const player of this.retiredPlayers.splice(0)) player.release();
     this.neighbours.releaseAll();
     this.player?.release();
     this.keepAwakeWhilePlaying();
@@ -355,9 +391,8 @@ export class _HomeWidgetState {
     return urls;
   }
 
-  /** The card at rest or the list changed: neighbours nobody can reach go at once. */
+  /** The card at rest or the list changed: the neighbours are looked after once it shows. */
   private neighboursChanged(): void {
-    this.neighbours.releaseUnwanted(this.neighbourUrls());
     this.neighboursStale = true;
   }
 
@@ -426,7 +461,7 @@ export class _HomeWidgetState {
     player.setRole('current');
     this.player = player;
     const removers = [
-      player.addListener(() => this.setState()),
+      player.addListener(() => this.currentPlayerChanged()),
       player.addFailureListener(this.services.reportUncaught),
     ];
     this.detachPlayer = () => removers.forEach((remove) => remove());

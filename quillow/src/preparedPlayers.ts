@@ -6,6 +6,8 @@ import type { VideoPlayer } from './platform/videoPlayer.types';
  */
 export class PreparedPlayers {
   private readonly players = new Map<string, VideoPlayer>();
+  /** Players kept by `keep` that `readyKept` has not made ready yet. */
+  private readonly kept = new Set<VideoPlayer>();
 
   constructor(private readonly create: (url: string) => VideoPlayer) {}
 
@@ -23,6 +25,7 @@ export class PreparedPlayers {
   take(url: string): VideoPlayer | undefined {
     const player = this.players.get(url);
     this.players.delete(url);
+    if (player) this.kept.delete(player);
     return player;
   }
 
@@ -33,11 +36,19 @@ export class PreparedPlayers {
   keep(player: VideoPlayer, wanted: ReadonlySet<string>): boolean {
     if (!wanted.has(player.url) || this.players.has(player.url)) return false;
     player.pause();
-    player.setMuted(true);
-    player.rewind();
     player.setRole('neighbour');
     this.players.set(player.url, player);
+    this.kept.add(player);
     return true;
+  }
+
+  /** Silences the kept players and takes them back to the start, ready for the way back. */
+  readyKept(): void {
+    for (const player of this.kept) {
+      player.setMuted(true);
+      player.rewind();
+    }
+    this.kept.clear();
   }
 
   /** Releases every prepared player whose address is not wanted; no view shows them. */
@@ -45,6 +56,7 @@ export class PreparedPlayers {
     for (const [url, player] of this.players) {
       if (wanted.has(url)) continue;
       this.players.delete(url);
+      this.kept.delete(player);
       player.release();
     }
   }

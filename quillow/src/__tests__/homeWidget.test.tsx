@@ -23,6 +23,8 @@ function services(overrides: Partial<HomeServices> = {}): HomeServices {
     watchBackground: () => () => {},
     keepScreenAwake: jest.fn(),
     hideSplashScreen: jest.fn(),
+    // What waits for the next frame runs at once: the tests have no frames.
+    afterNextFrame: (task) => task(),
     ...overrides,
   };
 }

@@ -32,6 +32,16 @@ async function playingScreen() {
   return { ...home, current, moveTo };
 }
 
+it('builds the cards again for what they show of the video, not for its playing', async () => {
+  const { state, current, rebuild } = await playingScreen();
+  state.build(0);
+  rebuild.mockClear();
+  current().stopByPlatform();
+  expect(rebuild).not.toHaveBeenCalled();
+  current().muteByPlatform();
+  expect(rebuild).toHaveBeenCalledTimes(1);
+});
+
 describe('what holds the current video still', () => {
   it('plays again only once every reason has let go, in any order', async () => {
     const { state, current } = await playingScreen();

@@ -20,8 +20,16 @@ beforeEach(async () => {
 
 /** A screen whose first feed reply lists `count` clips; later requests get `later`. */
 async function screenWithFeed(count: number, ...later: (Response | Error)[]) {
+  return screenOn(createHomeState, count, ...later);
+}
+
+async function screenOn(
+  create: typeof createHomeState,
+  count: number,
+  ...later: (Response | Error)[]
+) {
   const feed = fakeFetch(feedOf(...clips(count)), ...later);
-  const home = createHomeState({ fetch: feed.fetch });
+  const home = create({ fetch: feed.fetch });
   home.state.initState();
   await settle();
   home.state.didBuild();
@@ -301,6 +309,28 @@ describe('the players next to the card at rest', () => {
     expect(home.state._controllerVideo.url).toBe(url(1));
     expect(home.reportUncaught).toHaveBeenCalledTimes(1);
     expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), url(3)]);
+  });
+
+  it("looks after the neighbours only once the move's first frame is drawn", async () => {
+    const frames: (() => void)[] = [];
+    const afterNextFrame = (task: () => void) => frames.push(task);
+    const { move, current } = await screenOn(
+      (services) => createHomeState({ ...services, afterNextFrame }),
+      10,
+    );
+    frames.splice(0).forEach((task) => task());
+    current().finishLoading();
+    await move(FORWARD, SUCCESS, 1);
+    await move(FORWARD, SUCCESS, 2);
+    // Card 1's player was left behind: paused at once, the rest waits, as does card 0's.
+    const left = FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer;
+    expect([left.playing, left.rewinds]).toEqual([false, 0]);
+    expect(FakeVideoPlayer.liveFor(url(0))).toBeDefined();
+    expect(FakeVideoPlayer.liveFor(url(3))).toBeUndefined();
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((task) => task());
+    expect([left.value.isMuted, left.rewinds]).toEqual([true, 1]);
+    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), url(2), url(3)]);
   });
 
   it('never holds more than three players, and only one plays, over many moves', async () => {

@@ -20,6 +20,8 @@ export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeSer
     watchBackground: () => () => {},
     keepScreenAwake: jest.fn(),
     hideSplashScreen: jest.fn(),
+    // What waits for the next frame runs at once: the tests have no frames.
+    afterNextFrame: (task) => task(),
     listenToShortcutKeys: fakeShortcutKeys().listen,
     ...overrides,
   };
@@ -34,8 +36,9 @@ export function createHomeState(overrides: Partial<HomeServices> = {}) {
     listenToShortcutKeys: keys.listen,
     ...overrides,
   });
-  const state = new _HomeWidgetState(services, jest.fn());
-  return { state, reportUncaught, keys };
+  const rebuild = jest.fn();
+  const state = new _HomeWidgetState(services, rebuild);
+  return { state, reportUncaught, keys, rebuild };
 }
 
 /** Lets every pending continuation run. */
