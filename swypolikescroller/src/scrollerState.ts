@@ -81,8 +81,11 @@ export class _SwypoStyleFullPageScrollerState {
   _dragState = DragState.idle;
   targetIndex = -1;
   pendingEvent: ScrollEvent | undefined;
+  /** The card at rest when the neighbours were last built. */
+  _neighboursBuiltAround = 0;
 
   private feedbackSubscription: FeedbackSubscription | undefined;
+  private neighboursFrame: number | undefined;
   private initialised = false;
   private laidOut = false;
 
@@ -115,6 +118,8 @@ export class _SwypoStyleFullPageScrollerState {
     if (!this.initialised) return;
     this.initialised = false;
     this._animationController.dispose();
+    if (this.neighboursFrame !== undefined) this.ticker.cancelFrame(this.neighboursFrame);
+    this.neighboursFrame = undefined;
     this.feedbackSubscription?.cancel();
     this.feedbackSubscription = undefined;
   }
@@ -160,13 +165,13 @@ export class _SwypoStyleFullPageScrollerState {
   }
 
   /**
-   * The cards to render while the neighbours are built for the card at `builtAround`: the
-   * card set at rest when that is the card at rest; otherwise, until a later render builds the
-   * neighbours, the card at rest and the cards of the older set, which keep what they showed
-   * and move to where they now sit (`slot` undefined).
+   * The cards to render: the card set at rest, once its neighbours are built. Until then, that
+   * is from a move until the frame after it, the card at rest and the cards of the set before,
+   * which keep what they showed and move to where they now sit (`slot` undefined).
    */
-  renderedCards(builtAround: number): RenderedCard[] {
+  renderedCards(): RenderedCard[] {
     const current = this._cardIndex;
+    const builtAround = this._neighboursBuiltAround;
     if (builtAround === current) return this.placements();
     const height = this._containerSize.height;
     const stale = this.placementsAround(builtAround)
@@ -400,6 +405,20 @@ export class _SwypoStyleFullPageScrollerState {
     this.view.offsetChanged(offset);
   }
 
+  /**
+   * A move's own build has the card at rest only; its neighbours, out of sight, are built once
+   * that frame is drawn, so they never hold up the first frame of the new card.
+   */
+  private buildNeighboursNextFrame(): void {
+    if (this.neighboursFrame !== undefined) return;
+    this.neighboursFrame = this.ticker.requestFrame(() => {
+      this.neighboursFrame = undefined;
+      if (this._neighboursBuiltAround === this._cardIndex) return;
+      this._neighboursBuiltAround = this._cardIndex;
+      this.view.cardsChanged();
+    });
+  }
+
   /** Applies a change, then tells the view what of it shows. */
   private setState(change: () => void): void {
     const index = this._cardIndex;
@@ -407,6 +426,7 @@ export class _SwypoStyleFullPageScrollerState {
     change();
     if (this._cardIndex !== index) {
       this.view.cardsChanged();
+      this.buildNeighboursNextFrame();
     } else if (this._cardOffset !== offset) {
       this.view.offsetChanged(this._cardOffset);
     }

@@ -1,11 +1,4 @@
-import {
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -82,9 +75,8 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
   const input = useScrollerInput(state);
   // After a move only the card at rest is built at once; the other cards, out of sight, keep
-  // what they showed until a deferred render builds the new neighbours. The move's own commit
-  // then touches one card, and nothing that a card holds has to be made again or moved.
-  const neighboursBuiltAround = useDeferredValue(state._cardIndex);
+  // what they showed until the neighbours are built, a frame later. The move's own commit then
+  // touches one card, and nothing that a card holds has to be made again or moved.
   const [builtContent] = useState(() => new CardContentCache<ReactNode>());
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -96,7 +88,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const measured = width > 0 && height > 0;
   const StackView = stack.Stack;
   const stackProps = stack.propsAt(state._cardOffset);
-  const cards = state.renderedCards(neighboursBuiltAround);
+  const cards = state.renderedCards();
   const contents = measured
     ? builtContent.contentOf(cards, (index, slot) => cardBuilder({ width, height, slot }, index))
     : [];

@@ -7,6 +7,18 @@ const H = 1000;
 const { FORWARD, BACKWARDS } = ScrollDirection;
 const { SUCCESS, FAILED_END_OF_LIST, FAILED_THRESHOLD_NOT_REACHED } = ScrollSuccess;
 
+/** A move's neighbours are built a frame after it; then no frame is left waiting. */
+function expectNeighboursBuiltNextFrame(
+  ticker: ManualFrameTicker,
+  state: _SwypoStyleFullPageScrollerState,
+) {
+  expect(ticker.pendingFrames).toBe(1);
+  expect(state._neighboursBuiltAround).not.toBe(state._cardIndex);
+  ticker.frame();
+  expect(state._neighboursBuiltAround).toBe(state._cardIndex);
+  expect(ticker.pendingFrames).toBe(0);
+}
+
 function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const controller = new Controller();
@@ -28,6 +40,7 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
   state.initState();
   state.layout(400, H);
   state._cardIndex = startIndex;
+  state._neighboursBuiltAround = startIndex;
   const events: ScrollEvent[] = [];
   // What the host sees when it hears an event: the index at rest and the offset.
   const seen: { index: number; offset: number; state: DragState }[] = [];
@@ -180,7 +193,8 @@ describe('the snap', () => {
     expect(events).toHaveLength(1);
     expect(state._cardIndex).toBe(1);
     expect(view.cardsChanged).toHaveBeenCalledTimes(1);
-    expect(ticker.pendingFrames).toBe(0);
+    expectNeighboursBuiltNextFrame(ticker, state);
+    expect(view.cardsChanged).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a drag while it runs, and accepts the next one after it', () => {
@@ -237,7 +251,8 @@ describe('the cards rendered before the neighbours are built', () => {
     ['once built', 5, 5, ['4 previous -1', '5 current 0', '6 next 1']],
   ])('%s: %j', (_name, index, builtAround, cards) => {
     const { state } = setUp({ startIndex: index, cardCount: 100000 });
-    const rendered = state.renderedCards(builtAround);
+    state._neighboursBuiltAround = builtAround;
+    const rendered = state.renderedCards();
     expect(rendered.map((c) => `${c.index} ${c.slot ?? 'stale'} ${c.top / H}`)).toEqual(cards);
   });
 });
@@ -347,7 +362,7 @@ describe('feedback commands', () => {
     await flush();
     expect(state._cardIndex).toBe(9);
     expect(view.cardsChanged).toHaveBeenCalled();
-    expect(ticker.pendingFrames).toBe(0);
+    expectNeighboursBuiltNextFrame(ticker, state);
     expect(events).toEqual([]);
   });
 
@@ -388,7 +403,8 @@ describe('moves by keys and screen-reader actions', () => {
     ticker.frame(1);
     expect(events).toEqual(expected);
     expect(seen.every((s) => s.offset === 0 && s.state === DragState.idle)).toBe(true);
-    expect(ticker.pendingFrames).toBe(0);
+    if (expected.length > 0) expectNeighboursBuiltNextFrame(ticker, state);
+    else expect(ticker.pendingFrames).toBe(0);
   });
 
   it('extends a running snap by one card per press, each card reported', () => {

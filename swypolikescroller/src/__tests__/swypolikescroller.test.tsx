@@ -147,14 +147,18 @@ describe('SwypoStyleFullPageScroller', () => {
     expect(stackOffset()).toBe(0);
   });
 
-  it('after a move, builds the card at rest first and its neighbours in a later render', () => {
-    const { built, currentCard, settle } = renderScroller();
+  it('after a move, builds the card at rest at once and its neighbours a frame later', () => {
+    const { built, currentCard, ticker, events } = renderScroller();
     dragCard(currentCard(), [-10, -60, -120, -180, -240]);
     built.length = 0;
-    settle();
-    const builds = built.map(({ index, context }) => `${index} ${context.slot}`);
-    expect(builds[0]).toBe('1 current');
-    expect(builds.slice(1)).toEqual(expect.arrayContaining(['0 previous', '2 next']));
+    while (events.length === 0) act(() => ticker.frame(16));
+    const builds = () => built.map(({ index, context }) => `${index} ${context.slot}`);
+    // Card 0 keeps what it showed, above the card at rest.
+    expect(builds()).toEqual(['1 current']);
+    expect(screen.getByText('card 0 current')).toBeTruthy();
+    act(() => ticker.frame(16));
+    expect(builds().slice(1)).toEqual(['0 previous', '1 current', '2 next']);
+    expect(screen.getByText('card 0 previous')).toBeTruthy();
   });
 
   it('takes the release speed in pixels per second: a quick flick down moves back', () => {
