@@ -61,7 +61,10 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       },
       { signal },
     );
-    element.addEventListener(
+    // A drag owns its pointer's moves. They are taken on the window as they first arrive and
+    // go no further: the page's other listeners (React's root, the responder system's, the
+    // input-modality tracker's) would only walk the tree for each of them and find nothing to do.
+    window.addEventListener(
       'pointermove',
       (event) => {
         if (event.pointerId !== pointerId) return;
@@ -69,17 +72,16 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         if (gesture.move(event.clientX, event.clientY, event.timeStamp)) {
           // From here on the drag follows the pointer wherever it goes, even off the window.
           element.setPointerCapture(event.pointerId);
+          event.stopPropagation();
         }
       },
-      { signal },
+      { signal, capture: true },
     );
-    // A drag owns its pointer's moves: the page's other listeners (React's root, the responder
-    // system's) would only walk the tree for each of them and find nothing to do.
     const ownMove = (event: Event) => {
       if (gesture.isDragging) event.stopPropagation();
     };
-    element.addEventListener('touchmove', ownMove, { signal, passive: true });
-    element.addEventListener('mousemove', ownMove, { signal, passive: true });
+    window.addEventListener('touchmove', ownMove, { signal, passive: true, capture: true });
+    window.addEventListener('mousemove', ownMove, { signal, passive: true, capture: true });
     // Ups are heard on the window: a pointer that has not started a drag is not captured yet.
     const finish = (cancelled: boolean) => (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;

@@ -157,8 +157,8 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     dragUp(100);
     dragUp(300);
     window.removeEventListener('pointermove', heardAbove);
-    // Only the moves before each drag began went on up the page.
-    expect(heardAbove).toHaveBeenCalledTimes(4);
+    // Only the move within the slop of each went on to the page; the drag took the rest.
+    expect(heardAbove).toHaveBeenCalledTimes(2);
     expect(events).toEqual([
       new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED),
       new ScrollEvent(FORWARD, SUCCESS, 1),
