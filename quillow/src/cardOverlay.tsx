@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SoundButton } from './soundButton';
 
 export interface CardOverlayProps {
+  /** Only the card at rest shows its controls; the cards beside it hold theirs hidden. */
+  shown: boolean;
   /** The person paused the video: a play symbol stands in the middle until it plays again. */
   paused: boolean;
   /** Whether the video is silent now; browsers show a sound button for it. */
@@ -16,6 +18,7 @@ const MARGIN = 16;
 
 /** What lies over the video of the card at rest, clear of the notch and the home indicator. */
 export const CardOverlay = memo(function CardOverlay({
+  shown,
   paused,
   muted,
   onToggleSound,
@@ -28,7 +31,7 @@ export const CardOverlay = memo(function CardOverlay({
     paddingRight: insets.right,
   };
   return (
-    <View style={[styles.overlay, safe]} pointerEvents="box-none">
+    <View style={[styles.overlay, safe, !shown && styles.hidden]} pointerEvents="box-none">
       <View style={styles.middle} pointerEvents="none">
         {paused && <PlaySymbol />}
       </View>
@@ -52,6 +55,7 @@ function PlaySymbol() {
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute' },
   playCircle: {

@@ -285,13 +285,13 @@ export class _HomeWidgetState {
     return (
       <>
         {buildCardContent(player, this.services.VideoSurface, context, standby)}
-        {context.slot === 'current' && (
-          <CardOverlay
-            paused={this.isPausedBy('person')}
-            muted={player.value.isMuted}
-            onToggleSound={this.toggleSound}
-          />
-        )}
+        {/* On the neighbours too, hidden, so that a move only has to show it. */}
+        <CardOverlay
+          shown={context.slot === 'current'}
+          paused={context.slot === 'current' && this.isPausedBy('person')}
+          muted={player.value.isMuted}
+          onToggleSound={this.toggleSound}
+        />
       </>
     );
   };
