@@ -331,7 +331,7 @@ export class _HomeWidgetState {
   }
 
   private lookAfterNeighbours(): void {
-    for (const player of this.retiredPlayers.splice(0)) player.release();
+    this.releaseRetired();
     if (!this.neighboursStale) return;
     this.neighboursStale = false;
     const wanted = this.neighbourUrls();
@@ -339,6 +339,10 @@ export class _HomeWidgetState {
     this.neighbours.readyKept();
     // The cards next to the one at rest are built again with their new players.
     if (this.neighbours.prepareMissing(wanted)) this.setState();
+  }
+
+  private releaseRetired(): void {
+    for (const player of this.retiredPlayers.splice(0)) player.release();
   }
 
   /**
@@ -366,7 +370,7 @@ export class _HomeWidgetState {
     this.mounted = false;
     this.stopWatchingBackground?.();
     this.stopShortcutKeys?.();
-    for (const player of this.retiredPlayers.splice(0)) player.release();
+    this.releaseRetired();
     this.neighbours.releaseAll();
     this.player?.release();
     this.keepAwakeWhilePlaying();
