@@ -22,6 +22,21 @@ async function openPlaying(page: Page) {
   return app;
 }
 
+/** A pixel near the top of the loaded still whose card's top edge is below `y`, as RGBA. */
+const stillPixelBelow = (page: Page, y: number) =>
+  page.evaluate((below) => {
+    const still = [...document.querySelectorAll<HTMLImageElement>('img[data-mirror]')].find(
+      (image) => image.getBoundingClientRect().top > below && image.naturalWidth > 0,
+    );
+    if (!still) return undefined;
+    const canvas = document.createElement('canvas');
+    canvas.width = still.naturalWidth;
+    canvas.height = still.naturalHeight;
+    const context = canvas.getContext('2d');
+    context?.drawImage(still, 0, 0);
+    return [...(context?.getImageData(canvas.width / 2, 10, 1, 1).data ?? [])];
+  }, y);
+
 test('plays the video of every card reached, by slow drags, short drags and flicks', async ({
   page,
 }) => {
@@ -120,29 +135,40 @@ test('shows the same video on the neighbouring card mid-drag', async ({ page }) 
   }
   // The next card's top edge is now 300 px below its resting place, at about y = 544.
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const canvas = [...document.querySelectorAll('canvas')].find((c) => {
-          const box = c.getBoundingClientRect();
-          return box.top > 400 && box.top < 844;
-        });
-        const pixel = canvas?.getContext('2d')?.getImageData(canvas.width / 2, 10, 1, 1).data;
-        return pixel ? [...pixel] : undefined;
-      }),
-    )
+    .poll(() => stillPixelBelow(page, 400))
     .toEqual([expect.any(Number), expect.any(Number), expect.any(Number), 255]);
-  const [red, green, blue] =
-    (await page.evaluate(() => {
-      const canvas = [...document.querySelectorAll('canvas')].find(
-        (c) => c.getBoundingClientRect().top > 400,
-      );
-      return [...(canvas?.getContext('2d')?.getImageData(canvas.width / 2, 10, 1, 1).data ?? [])];
-    })) ?? [];
+  const [red, green, blue] = (await stillPixelBelow(page, 400)) ?? [];
   // Clip 1 is red (0xE53935).
   expect(red).toBeGreaterThan(180);
   expect(green).toBeLessThan(100);
   expect(blue).toBeLessThan(100);
   await page.mouse.up();
+});
+
+test('shows a still on the neighbouring card of a video from another origin too', async ({
+  page,
+}) => {
+  // The same clips, from an origin that does not let the page read their pixels.
+  await page.route(isFeedRequest, async (route) => {
+    const reply = await route.fetch();
+    const { videos } = (await reply.json()) as { videos: { url: string }[] };
+    const elsewhere = videos.map((video) => ({
+      ...video,
+      url: video.url.replace('//127.0.0.1:', '//localhost:'),
+    }));
+    await route.fulfill({ response: reply, json: { videos: elsewhere } });
+  });
+  const { errors } = await openPlaying(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const mirror = document.querySelector('[data-mirror]');
+        return mirror instanceof HTMLCanvasElement ? mirror.width : undefined;
+      }),
+    )
+    .toBeGreaterThan(0);
+  expect(await page.locator('img[data-mirror]').count()).toBe(0);
+  expect(errors).toEqual([]);
 });
 
 test('lands on the video held ready in the next card, where it already is', async ({ page }) => {
@@ -221,5 +247,5 @@ test('shows one video and holds at most three players however many moves are mad
   expect(videos.filter((video) => !video.paused)).toEqual([
     expect.objectContaining({ shown: true, src: expect.stringMatching(/clip-01\.mp4$/) }),
   ]);
-  expect(await page.locator('canvas').count()).toBeLessThanOrEqual(2);
+  expect(await page.locator('img[data-mirror]').count()).toBeLessThanOrEqual(2);
 });

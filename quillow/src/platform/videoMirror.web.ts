@@ -1,31 +1,44 @@
 /**
- * Paints a video element's picture onto a canvas inside `host`, so one decoder feeds several
- * surfaces: a still of the frame on screen, taken when the mirror is made (a card next to the
- * one at rest gets its mirror once a move has settled) and when its size changes. Taking a
- * still reads a whole decoded frame back, several milliseconds of the main thread for a phone
- * clip, so it waits until the page is idle: never in a drag, never in a move's first frame.
+ * Shows a still of a video element's picture inside `host`, so one decoder feeds several
+ * surfaces: the frame on screen, taken when the mirror is made (a card next to the one at rest
+ * gets its mirror once a move has settled) and when its size changes. Taking a still reads a
+ * whole decoded frame back, several milliseconds of the main thread for a phone clip, so it
+ * waits until the page is idle: never in a drag, never in a move's first frame.
+ *
+ * The still is shown as an image, not as a canvas: a canvas on the page is a compositor layer
+ * of its own, which every frame of a drag has to commit again, while an image is painted once
+ * with the rest of its card. A video from another origin that does not allow reading its
+ * pixels cannot be turned into an image; its mirror shows the still on a canvas instead.
  */
 export class VideoMirror {
-  private readonly canvas = document.createElement('canvas');
-  private readonly context: CanvasRenderingContext2D | null;
-  /** Keeps the canvas at the host's pixel size, so painting never has to read layout. */
+  private readonly image = document.createElement('img');
+  /** Where the still is drawn once the video's pixels turn out not to be exportable. */
+  private canvas: HTMLCanvasElement | undefined;
+  /** Keeps the still at the host's pixel size, so taking it never has to read layout. */
   private readonly resizer: ResizeObserver;
+  private width = 0;
+  private height = 0;
   private frameRequest: number | undefined;
   private idleRequest: number | undefined;
+  /** The still's address while the image has not loaded it; freed once it has. */
+  private pendingUrl: string | undefined;
   private disposed = false;
 
   constructor(
     private readonly video: HTMLVideoElement,
     host: HTMLElement,
   ) {
-    Object.assign(this.canvas.style, { width: '100%', height: '100%', display: 'block' });
-    this.canvas.dataset.mirror = 'quillow';
-    this.context = this.canvas.getContext('2d');
-    host.appendChild(this.canvas);
+    const { image } = this;
+    Object.assign(image.style, surfaceStyle);
+    image.alt = '';
+    image.decoding = 'async';
+    image.draggable = false;
+    image.dataset.mirror = 'quillow';
+    image.addEventListener('load', () => this.freePending(image.src));
+    host.appendChild(image);
     this.resizer = new ResizeObserver(() => {
-      // A canvas given a new size is blank: the still is taken again.
-      this.canvas.width = Math.round(host.clientWidth * devicePixelRatio);
-      this.canvas.height = Math.round(host.clientHeight * devicePixelRatio);
+      this.width = Math.round(host.clientWidth * devicePixelRatio);
+      this.height = Math.round(host.clientHeight * devicePixelRatio);
       this.paintWhenIdle();
     });
     this.resizer.observe(host);
@@ -35,7 +48,9 @@ export class VideoMirror {
     this.disposed = true;
     this.resizer.disconnect();
     this.cancel();
-    this.canvas.remove();
+    this.freePending();
+    this.image.remove();
+    this.canvas?.remove();
   }
 
   private paintWhenIdle(): void {
@@ -71,11 +86,67 @@ export class VideoMirror {
 
   private readonly paint = (): void => {
     this.idleRequest = undefined;
-    if (this.disposed) return;
-    const { canvas, video, context } = this;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) this.paintOnNextVideoFrame();
-    else context?.drawImage(video, 0, 0, canvas.width, canvas.height);
+    if (this.disposed || this.width === 0 || this.height === 0) return;
+    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      this.paintOnNextVideoFrame();
+      return;
+    }
+    if (this.canvas) {
+      this.drawOnCanvas(this.canvas);
+      return;
+    }
+    try {
+      takeStill(this.video, this.width, this.height, (blob) => {
+        if (this.disposed || !blob) return;
+        this.freePending();
+        this.pendingUrl = URL.createObjectURL(blob);
+        this.image.src = this.pendingUrl;
+      });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'SecurityError')) throw error;
+      this.canvas = document.createElement('canvas');
+      Object.assign(this.canvas.style, surfaceStyle);
+      this.canvas.dataset.mirror = 'quillow';
+      this.image.replaceWith(this.canvas);
+      this.drawOnCanvas(this.canvas);
+    }
   };
+
+  private drawOnCanvas(canvas: HTMLCanvasElement): void {
+    canvas.width = this.width;
+    canvas.height = this.height;
+    canvas.getContext('2d')?.drawImage(this.video, 0, 0, this.width, this.height);
+  }
+
+  private freePending(url = this.pendingUrl): void {
+    if (url === undefined || url !== this.pendingUrl) return;
+    URL.revokeObjectURL(url);
+    this.pendingUrl = undefined;
+  }
+}
+
+const surfaceStyle = { width: '100%', height: '100%', display: 'block' };
+
+/**
+ * One canvas, never on the page, takes every mirror's stills: the encoder copies its pixels
+ * when a still is asked for, so the next still can be drawn at once.
+ */
+let scratch: HTMLCanvasElement | undefined;
+
+function takeStill(
+  video: HTMLVideoElement,
+  width: number,
+  height: number,
+  done: (blob: Blob | null) => void,
+): void {
+  scratch ??= document.createElement('canvas');
+  scratch.width = width;
+  scratch.height = height;
+  const context = scratch.getContext('2d');
+  if (!context) return;
+  context.drawImage(video, 0, 0, width, height);
+  // Throws a SecurityError for a video whose origin keeps its pixels to itself.
+  scratch.toBlob(done, 'image/jpeg', 0.85);
 }
 
 /** Idle callbacks where the browser has them (Safari has not): a short timer elsewhere. */
