@@ -148,26 +148,26 @@ test('shows the same video on the neighbouring card mid-drag', async ({ page }) 
 test('shows a still on the neighbouring card of a video from another origin too', async ({
   page,
 }) => {
-  // The same clips, from an origin that does not let the page read their pixels.
+  // The first clip from an origin that does not let the page read its pixels.
   await page.route(isFeedRequest, async (route) => {
     const reply = await route.fetch();
     const { videos } = (await reply.json()) as { videos: { url: string }[] };
-    const elsewhere = videos.map((video) => ({
-      ...video,
-      url: video.url.replace('//127.0.0.1:', '//localhost:'),
-    }));
-    await route.fulfill({ response: reply, json: { videos: elsewhere } });
+    const [first, ...rest] = videos;
+    const elsewhere = { ...first, url: first.url.replace('//127.0.0.1:', '//localhost:') };
+    await route.fulfill({ response: reply, json: { videos: [elsewhere, ...rest] } });
   });
-  const { errors } = await openPlaying(page);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const mirror = document.querySelector('[data-mirror]');
-        return mirror instanceof HTMLCanvasElement ? mirror.width : undefined;
-      }),
-    )
-    .toBeGreaterThan(0);
-  expect(await page.locator('img[data-mirror]').count()).toBe(0);
+  const { logs, errors } = await openPlaying(page);
+  const mirrors = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-mirror]')].map((mirror) =>
+        mirror instanceof HTMLCanvasElement ? `canvas ${mirror.width > 0}` : mirror.tagName,
+      ),
+    );
+  await expect.poll(mirrors).toEqual(['canvas true']);
+  // A still of the next video, from the page's own origin, is an image again.
+  await swipe(page, 'up');
+  await expectScrollLines(logs, 1);
+  await expect.poll(mirrors).toEqual(['IMG', 'IMG']);
   expect(errors).toEqual([]);
 });
 

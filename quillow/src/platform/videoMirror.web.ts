@@ -104,6 +104,9 @@ export class VideoMirror {
       });
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'SecurityError')) throw error;
+      // A browser may keep a canvas that once held such a picture unreadable: the next still
+      // is taken on a new one.
+      scratch = undefined;
       this.canvas = document.createElement('canvas');
       Object.assign(this.canvas.style, surfaceStyle);
       this.canvas.dataset.mirror = 'quillow';
