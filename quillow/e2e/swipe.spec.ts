@@ -152,9 +152,10 @@ test('shows a still on the neighbouring card of a video from another origin too'
   await page.route(isFeedRequest, async (route) => {
     const reply = await route.fetch();
     const { videos } = (await reply.json()) as { videos: { url: string }[] };
-    const [first, ...rest] = videos;
-    const elsewhere = { ...first, url: first.url.replace('//127.0.0.1:', '//localhost:') };
-    await route.fulfill({ response: reply, json: { videos: [elsewhere, ...rest] } });
+    const elsewhere = videos.map((video, index) =>
+      index === 0 ? { ...video, url: video.url.replace('//127.0.0.1:', '//localhost:') } : video,
+    );
+    await route.fulfill({ response: reply, json: { videos: elsewhere } });
   });
   const { logs, errors } = await openPlaying(page);
   const mirrors = () =>
