@@ -177,30 +177,60 @@ async function measure(browser, subject) {
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await metrics(cdp);
   const bytesBefore = media.bytes;
-  // Main-thread time while a finger is down, summed over the gestures.
-  const dragTime = {};
-
-  for (const gesture of gestures) {
-    const reports = await page.evaluate(() => window.__bench.reports.length);
-    const start = await metrics(cdp);
-    await touchGesture(cdp, page, gesture);
-    const end = await metrics(cdp);
-    for (const name of DRAG_METRICS)
-      dragTime[name] = (dragTime[name] ?? 0) + end[name] - start[name];
-    await settled(page, reports);
-    await page.waitForTimeout(300);
-  }
-
+  await playGestures(page, cdp, gestures);
   await cdp.send('HeapProfiler.collectGarbage');
   const afterGc = await metrics(cdp);
   const recorded = await recordedIn(page);
   await context.close();
-  return figures(subject, recorded, {
-    before,
-    dragTime,
-    afterGc,
-    mediaBytes: media.bytes - bytesBefore,
-  });
+  return figures(subject, recorded, { before, afterGc, mediaBytes: media.bytes - bytesBefore });
+}
+
+/**
+ * Plays `script` on the page, each gesture once the last has settled, and returns the
+ * main-thread time spent while a finger was down, summed over the gestures.
+ */
+async function playGestures(page, cdp, script) {
+  const dragTime = Object.fromEntries(DRAG_METRICS.map((name) => [name, 0]));
+  for (const gesture of script) {
+    const reports = await page.evaluate(() => window.__bench.reports.length);
+    const start = await metrics(cdp);
+    await touchGesture(cdp, page, gesture);
+    const end = await metrics(cdp);
+    for (const name of DRAG_METRICS) dragTime[name] += end[name] - start[name];
+    await settled(page, reports);
+    await page.waitForTimeout(300);
+  }
+  return dragTime;
+}
+
+/**
+ * Main-thread time per drag update, in a pass of its own: the machine's speed drifts over
+ * minutes, so the loopback gestures are played again in rounds that take the pagers in turn,
+ * each round in the order opposite to the one before (A B C C B A ...), on a new page each.
+ * Every pager then meets the same drift, and their figures can be compared.
+ */
+async function measureDragCost(browser, measured) {
+  const rounds = short ? 2 : 4;
+  const totals = measured.map(() => Object.fromEntries(DRAG_METRICS.map((name) => [name, 0])));
+  const moves = gestures.reduce((sum, g) => sum + g.moves, 0);
+  for (let round = 0; round < rounds; round++) {
+    const order = measured.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    const script = gestures.filter((_, g) => g % rounds === round);
+    for (const i of order) {
+      const { context, page, cdp } = await openSubject(browser, measured[i]);
+      const dragTime = await playGestures(page, cdp, script);
+      await context.close();
+      for (const name of DRAG_METRICS) totals[i][name] += dragTime[name];
+    }
+  }
+  const perUpdate = (time) => (time * 1000) / moves;
+  return totals.map((time) => ({
+    script: perUpdate(time.ScriptDuration),
+    style: perUpdate(time.RecalcStyleDuration),
+    layout: perUpdate(time.LayoutDuration),
+    allTasks: perUpdate(time.TaskDuration),
+  }));
 }
 
 /** The phone-network run: watch each video a while, then swipe on. */
@@ -237,7 +267,7 @@ function switchLatencies(switches) {
   return switches.filter((s) => s.frameAt !== undefined).map((s) => s.frameAt - s.time);
 }
 
-function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
+function figures(subject, recorded, { before, afterGc, mediaBytes }) {
   const { frames, touchStarts, touchEnds, reports, switches } = recorded;
   const gestureStart = touchStarts[0] ?? 0;
   // A gesture's window: from its first touch to its report, or 800 ms after the finger lifts.
@@ -256,19 +286,11 @@ function figures(subject, recorded, { before, dragTime, afterGc, mediaBytes }) {
   const moves = reports.filter(
     (r) => r.time >= gestureStart && r.text.includes('SUCCESS and index'),
   );
-  const touchMoves = gestures.reduce((sum, g) => sum + g.moves, 0);
-  const perUpdate = (name) => ((dragTime[name] ?? 0) * 1000) / touchMoves;
   return {
     subject: subject.name,
     frameIntervalsMs: {
       ...summarise(intervals),
       longShare: intervals.filter((ms) => ms > LONG_FRAME_MS).length / (intervals.length || 1),
-    },
-    mainThreadPerDragUpdateMs: {
-      script: perUpdate('ScriptDuration'),
-      style: perUpdate('RecalcStyleDuration'),
-      layout: perUpdate('LayoutDuration'),
-      allTasks: perUpdate('TaskDuration'),
     },
     snapMs: summarise(snaps),
     switchLatencyMs: summarise(switchLatencies(switches)),
@@ -371,6 +393,11 @@ async function main() {
       );
       loopback.push(await measure(browser, subject));
     }
+    console.log(
+      `Measuring the drag cost of every pager: ${gestures.length} gestures each, in turns`,
+    );
+    const dragCost = await measureDragCost(browser, subjects);
+    loopback.forEach((result, i) => (result.mainThreadPerDragUpdateMs = dragCost[i]));
     await stop(server);
     server = await serve(PHONE_CLIPS_DIR);
     const phone = [];
