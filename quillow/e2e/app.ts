@@ -20,19 +20,23 @@ export const scrollLines = (logs: string[]) =>
 /** One CDP session per page, for reads that must not count as the person's gesture. */
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
 /**
  * Evaluates `expression` in the page through the DevTools protocol's Runtime.evaluate, which,
  * unlike Playwright's page.evaluate, gives the page no user activation: a read cannot unlock
  * sound or autoplay.
  */
 export async function readPage<T>(page: Page, expression: string): Promise<T> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
   const { result, exceptionDetails } = await (
-    await session
+    await sessionOf(page)
   ).send('Runtime.evaluate', { expression, returnByValue: true });
   if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.text}`);
   return result.value as T;
@@ -95,22 +99,39 @@ export function isFeedRequest(url: string | URL) {
 
 /**
  * A mouse drag as a person makes one: down in the middle of the screen, `steps` moves of
- * `stepPx` pixels (negative is up) `stepMs` apart, then up.
+ * `stepPx` pixels (negative is up) `stepMs` apart, then up. Each event carries the time it
+ * stands for, so the drag's speed is the same however slowly the machine delivers the events.
  */
 export async function drag(
   page: Page,
   { stepPx, steps, stepMs = 16 }: { stepPx: number; steps: number; stepMs?: number },
 ) {
+  const session = await sessionOf(page);
   const x = 195;
   let y = stepPx < 0 ? 700 : 150;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < steps; i++) {
+  // Seconds since the epoch, as the protocol takes them.
+  const start = Date.now() / 1000;
+  let time = start;
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', buttons: number) =>
+    session.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: 1,
+      timestamp: time,
+    });
+  await mouse('mouseMoved', 0);
+  await mouse('mousePressed', 1);
+  for (let i = 1; i <= steps; i++) {
     y += stepPx;
-    await page.mouse.move(x, y);
+    time = start + (i * stepMs) / 1000;
+    await mouse('mouseMoved', 1);
     if (stepMs > 0) await page.waitForTimeout(stepMs);
   }
-  await page.mouse.up();
+  time += stepMs / 1000;
+  await mouse('mouseReleased', 0);
 }
 
 /** Slow drag over `fraction` of the screen height: 10 px per frame, well under 2000 px/s. */

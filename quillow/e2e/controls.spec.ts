@@ -20,16 +20,21 @@ async function currentVideo(page: Page) {
   return video;
 }
 
-/** Wheel events as the browser receives them from a device, at the middle of the screen. */
+/**
+ * Wheel events as the browser receives them from a device, at the middle of the screen, each
+ * with the time it stands for (seconds since the epoch), so a slow machine stretches no gap.
+ */
 async function wheel(page: Page, deltas: number[], everyMs = 16) {
   const cdp = await page.context().newCDPSession(page);
-  for (const deltaY of deltas) {
+  const start = Date.now() / 1000;
+  for (const [i, deltaY] of deltas.entries()) {
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
       x: 195,
       y: 422,
       deltaX: 0,
       deltaY,
+      timestamp: start + (i * everyMs) / 1000,
     });
     await page.waitForTimeout(everyMs);
   }
