@@ -96,15 +96,22 @@ function build() {
   fs.copyFileSync(path.join(__dirname, 'css-pager.html'), path.join(WEB_DIR, 'css-pager.html'));
 }
 
+/**
+ * Plays a touch gesture. Each event carries the time it stands for (seconds since the epoch),
+ * so a flick is as fast on a slow machine as on a quick one, for every pager alike.
+ */
 async function touchGesture(cdp, page, { stepPx, moves, stepMs }) {
   const x = VIEWPORT.width / 2;
   let y = stepPx < 0 ? 700 : 150;
+  const start = Date.now() / 1000;
+  let time = start;
   const touch = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: time });
   await touch('touchStart', [{ x, y }]);
-  for (let i = 0; i < moves; i++) {
+  for (let i = 1; i <= moves; i++) {
     y += stepPx;
     await page.waitForTimeout(stepMs);
+    time = start + (i * stepMs) / 1000;
     await touch('touchMove', [{ x, y }]);
   }
   await touch('touchEnd', []);
