@@ -47,11 +47,8 @@ export interface CardPlacement {
 }
 
 /** A card in a render: built now in its `slot`, or, without one, showing what it showed. */
-export interface RenderedCard {
-  index: number;
+export interface RenderedCard extends Omit<CardPlacement, 'slot'> {
   slot: CardSlot | undefined;
-  /** Top edge relative to the current card's rest position. */
-  top: number;
 }
 
 /** What the view does when the state changes. */

@@ -82,7 +82,7 @@ export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): Vi
 
 /**
  * Shows a player. The player's one video element goes to the primary surface; the others
- * show a still of it on a canvas (`VideoMirror`). A card's surface also holds the video element
+ * show a still of it (`VideoMirror`). A card's surface also holds the video element
  * of the player prepared for it, hidden: once that card is the one at rest, its video shows
  * where it already is, since moving a video element costs a frame's worth of work. An element
  * stays where it is until a primary surface elsewhere needs it.
