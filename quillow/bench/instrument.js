@@ -16,6 +16,7 @@ function instrumentPage({ urls }) {
     switches: [],
   };
   window.__bench = bench;
+  const createElement = document.createElement.bind(document);
   const tick = (time) => {
     bench.frames.push(time);
     requestAnimationFrame(tick);
@@ -50,16 +51,44 @@ function instrumentPage({ urls }) {
     }
     return 'other';
   };
+  // What a frame draws is read in that frame's own rendering, after the page's animation-frame
+  // callbacks, style and layout, just before paint: a resize observation is delivered there.
+  // A tiny probe changes size in every frame a switch is watched, so each such frame delivers
+  // one. A check from an animation frame would read, one frame late, what the previous one drew.
+  const watching = new Set();
+  let probe;
+  let probeWide = false;
+  const check = () => {
+    const time = performance.now();
+    for (const watch of watching) {
+      const shows = centre(watch.url);
+      if (shows === 'loading') watch.record.sawLoading = true;
+      if (shows === 'frame') watch.record.frameAt = time;
+      if (shows === 'frame' || time - watch.record.time >= 10_000) watching.delete(watch);
+    }
+    if (watching.size > 0) requestAnimationFrame(resizeProbe);
+  };
+  const resizeProbe = () => {
+    probeWide = !probeWide;
+    probe.style.width = probeWide ? '2px' : '1px';
+  };
   const watchSwitch = (record, url) => {
-    // Checked as each frame is drawn: what the screen shows from that frame on.
-    const step = () => {
-      const time = performance.now();
-      const shows = centre(url);
-      if (shows === 'loading') record.sawLoading = true;
-      if (shows === 'frame') record.frameAt = time;
-      else if (time - record.time < 10_000) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    if (!probe) {
+      probe = createElement('div');
+      Object.assign(probe.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        width: '1px',
+        height: '1px',
+        pointerEvents: 'none',
+      });
+      document.documentElement.appendChild(probe);
+      new ResizeObserver(check).observe(probe);
+    }
+    watching.add({ record, url });
+    // From the frame being made now, if the report came in its animation-frame callbacks.
+    resizeProbe();
   };
 
   const log = console.log.bind(console);
@@ -77,7 +106,6 @@ function instrumentPage({ urls }) {
     }
     log(...args);
   };
-  const createElement = document.createElement.bind(document);
   document.createElement = (tag, options) => {
     const element = createElement(tag, options);
     if (String(tag).toLowerCase() === 'video') {
