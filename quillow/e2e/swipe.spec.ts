@@ -180,30 +180,47 @@ test('lands on the video held ready in the next card, where it already is', asyn
       video.currentSrc.endsWith('/media/clip-02.mp4'),
     );
     if (!prepared || !prepared.isConnected) return false;
-    const page = window as unknown as { prepared: Element; inserted: Node[] };
+    const page = window as unknown as PreparedWatch;
     page.prepared = prepared;
     page.inserted = [];
     new MutationObserver((records) => {
       for (const record of records) page.inserted.push(...record.addedNodes);
     }).observe(document.body, { childList: true, subtree: true });
+    // Whether it already shows when the move reports, in the frame that ends the move.
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('Scroll callback received')) {
+        page.shownAtReport = prepared.checkVisibility({ visibilityProperty: true });
+      }
+      log(...args);
+    };
     return true;
   });
   await swipe(page, 'up');
   await expectScrollLines(logs, 1);
   await expectPlaying(page, '/media/clip-02.mp4');
-  const { same, moved } = await page.evaluate(() => {
-    const page = window as unknown as { prepared: HTMLVideoElement; inserted: Node[] };
+  const { same, moved, shownAtReport } = await page.evaluate(() => {
+    const page = window as unknown as PreparedWatch;
     const shown = [...document.querySelectorAll('video')].filter((video) =>
       video.checkVisibility({ visibilityProperty: true }),
     );
     return {
       same: shown.length === 1 && shown[0] === page.prepared,
       moved: page.inserted.some((node) => node === page.prepared || node.contains(page.prepared)),
+      shownAtReport: page.shownAtReport,
     };
   });
   expect(same).toBe(true);
   expect(moved).toBe(false);
+  expect(shownAtReport).toBe(true);
 });
+
+/** What the page keeps of the video prepared for the next card. */
+interface PreparedWatch {
+  prepared: Element;
+  inserted: Node[];
+  shownAtReport?: boolean;
+}
 
 test('fetches the feed again at the second-to-last entry and plays its first video', async ({
   page,

@@ -106,7 +106,7 @@ export abstract class PlayerBase implements VideoPlayer {
   protected abstract pausePlayback(): void;
   protected abstract seekToStart(): void;
   protected abstract releaseMedia(): void;
-  /** The role changed: buffer as the new one should. */
+  /** The role changed: buffer, or show, as the new one should. */
   protected roleChanged(): void {}
 
   protected changed(): void {

@@ -19,7 +19,8 @@ class WebVideoPlayer extends PlayerBase {
     // onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
     video.preload = 'auto';
     video.dataset.player = 'quillow';
-    // Laid over whatever else its surface holds; hidden until a primary surface shows it.
+    // Laid over whatever else its surface holds; hidden until a primary surface shows it, or
+    // until it is the current player where it waits (`roleChanged`).
     Object.assign(video.style, {
       position: 'absolute',
       top: '0',
@@ -56,6 +57,17 @@ class WebVideoPlayer extends PlayerBase {
 
   protected startPlayback(): void {
     playWithAutoplayFallback(this.element);
+  }
+
+  /**
+   * A neighbour's element waits, hidden, in the card it was prepared for. Once it is the
+   * current player, that card is the one a move has just brought to rest: it shows there at
+   * once, in the frame that ends the move, instead of once the cards are built again.
+   */
+  protected roleChanged(): void {
+    if (this.role === 'current' && this.element.isConnected) {
+      this.element.style.visibility = 'visible';
+    }
   }
 
   protected pausePlayback(): void {
