@@ -93,6 +93,35 @@ test('arrow and page keys move the feed; a key pressed during a snap adds a card
   await expect(page.getByLabel('Video 3 of 100')).toBeVisible();
 });
 
+/** Where the cards are drawn, from the top of the screen, in page order. */
+const cardTops = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="swypolikescroller-card"]')].map((card) =>
+      Math.round(card.getBoundingClientRect().top),
+    ),
+  );
+
+test('nothing but a move shifts the cards: Home, End, and a scroll into view', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  await page.keyboard.press('ArrowDown');
+  await expectScrollLines(logs, 1);
+  const atRest = await cardTops(page);
+  expect(atRest).toEqual([-844, 0, 844]);
+  // After a click the keys would scroll the area clicked in.
+  await page.mouse.click(195, 500);
+  for (const key of ['Home', 'End', 'Home']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    expect(await cardTops(page)).toEqual(atRest);
+  }
+  // As find in page or a focused control would bring the card below into view.
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-testid="swypolikescroller-card"]')[2]?.scrollIntoView(),
+  );
+  await expect.poll(() => cardTops(page)).toEqual(atRest);
+  expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
+});
+
 test('a click pauses the video and shows the play symbol; the next one plays it on', async ({
   page,
 }) => {

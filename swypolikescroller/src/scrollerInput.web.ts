@@ -6,12 +6,14 @@ import type { _SwypoStyleFullPageScrollerState } from './scrollerState';
 import type { ScrollerInput } from './scrollerInput.types';
 import { WheelGesture, wheelDeltaInPixels } from './wheelGesture';
 
-/** Keys that move the stack, and by how many cards. */
+/** Keys that move the stack, and by how many cards; Home and End would only scroll it. */
 const keyMoves: Readonly<Record<string, number>> = {
   ArrowDown: 1,
   PageDown: 1,
   ArrowUp: -1,
   PageUp: -1,
+  Home: 0,
+  End: 0,
 };
 
 /** Elements inside a card that take their own presses. */
@@ -128,7 +130,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         if (event.altKey || event.ctrlKey || event.metaKey || isTextField(event.target)) return;
         event.preventDefault();
         // A held key moves card after card, without piling up moves ahead of the snaps.
-        if (event.repeat && !state.isAtRest) return;
+        if (cards === 0 || (event.repeat && !state.isAtRest)) return;
         state._moveBy(cards);
       },
       { signal },

@@ -87,7 +87,6 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const { width, height } = state._containerSize;
   const measured = width > 0 && height > 0;
   const StackView = stack.Stack;
-  const stackProps = stack.propsAt(state._cardOffset);
   const cards = state.renderedCards();
   const contents = measured
     ? builtContent.contentOf(cards, (index, slot) => cardBuilder({ width, height, slot }, index))
@@ -102,7 +101,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
       accessibilityLabel={cardAccessibilityLabel?.(state._cardIndex)}
     >
       {measured && (
-        <StackView {...stackProps} style={[styles.fill, stackProps.style]}>
+        <StackView {...stack.propsAt(state._cardOffset)}>
           {cards.map(({ index, slot, top }, i) => (
             <View
               key={index}
@@ -125,7 +124,6 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
-  fill: { ...StyleSheet.absoluteFill },
   card: { position: 'absolute', left: 0, width: '100%', height: '100%' },
 });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 /**
  * Moves the card stack on phones: an Animated value, so a drag update or a snap frame sets one
@@ -11,7 +11,9 @@ export function useStackOffset() {
   return {
     Stack: Animated.View,
     /** The stack's props for a build; the value itself carries the offset. */
-    propsAt: (_offset: number) => ({ style: { transform: [{ translateY: value }] } }),
+    propsAt: (_offset: number) => ({
+      style: [StyleSheet.absoluteFill, { transform: [{ translateY: value }] }],
+    }),
     set,
   };
 }
