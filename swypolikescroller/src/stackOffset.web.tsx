@@ -30,12 +30,12 @@ export function useStackOffset() {
     position.current = element.scrollTop;
   });
   useEffect(() => {
-    const element = domElement(scroller);
-    if (!element) return undefined;
-    // Scroll events here are ours: taken on the window as they first arrive, they go no
-    // further, as React's root would walk the tree for each of them.
+    // Scroll events of the area are ours: taken on the window as they first arrive, they go
+    // no further, as React's root would walk the tree for each of them. The area itself may
+    // mount after this, once the scroller knows its size.
     const own = (event: Event) => {
-      if (event.target !== element) return;
+      const element = domElement(scroller);
+      if (!element || event.target !== element) return;
       event.stopPropagation();
       const expected = position.current;
       if (event.type === 'scroll' && expected !== undefined && element.scrollTop !== expected) {
