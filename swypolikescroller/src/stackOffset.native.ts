@@ -8,12 +8,9 @@ import { Animated, StyleSheet } from 'react-native';
 export function useStackOffset() {
   const [value] = useState(() => new Animated.Value(0));
   const [set] = useState(() => (offset: number) => value.setValue(offset));
-  return {
-    Stack: Animated.View,
-    /** The stack's props for a build; the value itself carries the offset. */
-    propsAt: (_offset: number) => ({
-      style: [StyleSheet.absoluteFill, { transform: [{ translateY: value }] }],
-    }),
-    set,
-  };
+  // The same for every build: the value itself carries the offset.
+  const [props] = useState(() => ({
+    style: [StyleSheet.absoluteFill, { transform: [{ translateY: value }] }],
+  }));
+  return { Stack: Animated.View, props, set };
 }

@@ -52,12 +52,9 @@ export function useStackOffset() {
     }
     return () => listeners.abort();
   }, []);
-  return {
-    Stack: ScrolledStack,
-    /** The stack's props for a build; the scroll position is `set` after it. */
-    propsAt: (_offset: number) => ({ scrollerRef: scroller }),
-    set,
-  };
+  // The same for every build: the scroll position is `set` after it.
+  const [props] = useState(() => ({ scrollerRef: scroller }));
+  return { Stack: ScrolledStack, props, set };
 }
 
 function domElement(ref: { current: View | null }): HTMLElement | null {

@@ -101,7 +101,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
       accessibilityLabel={cardAccessibilityLabel?.(state._cardIndex)}
     >
       {measured && (
-        <StackView {...stack.propsAt(state._cardOffset)}>
+        <StackView {...stack.props}>
           {cards.map(({ index, slot, top }, i) => (
             <View
               key={index}
