@@ -1,16 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useNativeAnimations } from './platform/nativeAnimations';
-
-export type LoadingAnimationStyle = 'ballPulse';
+import { usesNativeDriver } from './platform/nativeAnimations';
 
 export interface LoadingAnimationProps {
-  indicatorType?: LoadingAnimationStyle;
+  /** The dots' colours, taken in turn from the left. */
   colors?: readonly string[];
   backgroundColor?: string;
-  strokeWidth?: number;
-  pathBackgroundColor?: string;
+  /** Holds the dots still. */
   pause?: boolean;
 }
 
@@ -43,7 +40,7 @@ export function LoadingAnimation({
         toValue: 1,
         duration: PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: useNativeAnimations,
+        useNativeDriver: usesNativeDriver,
       }),
     );
     loop.start();
@@ -82,10 +79,7 @@ const styles = StyleSheet.create({
 
 /** The settings the app shows its loading animation with. */
 export const appLoadingAnimationProps: LoadingAnimationProps = {
-  indicatorType: 'ballPulse',
   colors: ['#448AFF'],
   backgroundColor: 'transparent',
-  strokeWidth: 1.0,
-  pathBackgroundColor: 'transparent',
   pause: false,
 };

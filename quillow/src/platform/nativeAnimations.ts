@@ -1,2 +1,4 @@
-/** Phones run looping decorations on the native animation driver, off the JS thread. */
-export const useNativeAnimations = true;
+import type { UsesNativeDriver } from './nativeAnimations.types';
+
+/** Phones have a native animation driver. */
+export const usesNativeDriver: UsesNativeDriver = true;

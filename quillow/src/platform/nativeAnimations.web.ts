@@ -1,2 +1,4 @@
+import type { UsesNativeDriver } from './nativeAnimations.types';
+
 /** Browsers have no native animation driver; Animated runs in JS there. */
-export const useNativeAnimations = false;
+export const usesNativeDriver: UsesNativeDriver = false;

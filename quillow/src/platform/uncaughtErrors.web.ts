@@ -1,6 +1,8 @@
-/** Hands a failure of a started, unawaited operation to the browser's uncaught-error report. */
-export function reportUncaught(error: unknown): void {
+import type { ReportUncaught } from './uncaughtErrors.types';
+
+/** The browser's uncaught-error report, reached from a task of its own. */
+export const reportUncaught: ReportUncaught = (error) => {
   setTimeout(() => {
     throw error;
   }, 0);
-}
+};
