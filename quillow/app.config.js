@@ -1,17 +1,16 @@
 // The app's configuration. Everything a production build changes is a setting here, read from
-// the environment at build time; the defaults are the ad network's published test ids and the
-// local reference feed.
-const { DEFAULT_FEED_URL } = require('./feedDefaults');
+// the environment at build time; the defaults are in appDefaults.js.
+const { DEFAULT_FEED_URL, TEST_AD_IDS } = require('./appDefaults');
 const skAdNetworkIds = require('./skAdNetworkIds');
 
 const settings = {
   feedUrl: process.env.EXPO_PUBLIC_FEED_URL || DEFAULT_FEED_URL,
-  androidAdAppId: process.env.ANDROID_AD_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
-  iosAdAppId: process.env.IOS_AD_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+  androidAdAppId: process.env.ANDROID_AD_APP_ID || TEST_AD_IDS.androidAppId,
+  iosAdAppId: process.env.IOS_AD_APP_ID || TEST_AD_IDS.iosAppId,
   androidInterstitialAdUnitId:
-    process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/1033173712',
+    process.env.ANDROID_INTERSTITIAL_AD_UNIT_ID || TEST_AD_IDS.androidInterstitialAdUnitId,
   iosInterstitialAdUnitId:
-    process.env.IOS_INTERSTITIAL_AD_UNIT_ID || 'ca-app-pub-3940256099942544/4411468910',
+    process.env.IOS_INTERSTITIAL_AD_UNIT_ID || TEST_AD_IDS.iosInterstitialAdUnitId,
 };
 
 /** Why the app asks iOS for tracking permission, shown in the system's prompt. */

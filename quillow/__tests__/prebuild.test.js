@@ -16,7 +16,7 @@ function prebuild(env = {}, inspect = () => ({})) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-prebuild-'));
   for (const file of [
     'app.config.js',
-    'feedDefaults.js',
+    'appDefaults.js',
     'skAdNetworkIds.js',
     'package.json',
     'index.ts',

@@ -17,12 +17,11 @@ import { buildCardContent } from '../src/cardContent';
 import {
   FEED_START,
   FEED_URL,
-  decodeReplyText,
-  isJsonObject,
-  parseFeedJson,
+  decodeFeedReply,
   postFeedRequest,
-  videoUrlAt,
+  videoListOf,
 } from '../src/feedApi';
+import { FeedList } from '../src/feedList';
 import { VideoSurface, createVideoPlayer } from '../src/platform/videoPlayer';
 import type { VideoPlayer } from '../src/platform/videoPlayer.types';
 
@@ -38,11 +37,12 @@ export function FlatListFeed() {
   const { width, height } = useWindowDimensions();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [player, setPlayer] = useState<VideoPlayer>();
-  const list = useRef<unknown>(undefined);
+  const list = useRef<FeedList | undefined>(undefined);
   const index = useRef(0);
 
   const play = (cardIndex: number) => {
-    const next = createVideoPlayer(videoUrlAt(list.current, cardIndex));
+    if (!list.current) return;
+    const next = createVideoPlayer(list.current.urlAt(cardIndex));
     next.addListener(rebuild);
     next.setLooping(true);
     next.play();
@@ -55,8 +55,7 @@ export function FlatListFeed() {
   useEffect(() => {
     void (async () => {
       const reply = await postFeedRequest(fetch, FEED_URL, 'benchmark', FEED_START);
-      const decoded = parseFeedJson(decodeReplyText(reply.body, reply.contentType));
-      list.current = isJsonObject(decoded) ? decoded.videos : undefined;
+      list.current = new FeedList(videoListOf(decodeFeedReply(reply)));
       play(0);
     })();
     // Runs once: the feed is fetched when the pager first shows.

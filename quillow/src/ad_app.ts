@@ -1,9 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-/** The ad network's published interstitial test units, used until a build sets its own. */
-const ANDROID_TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
-const IOS_TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/4411468910';
+import { TEST_AD_IDS } from '../appDefaults';
 
 export class UnsupportedOperationError extends Error {
   constructor(message: string) {
@@ -12,10 +10,12 @@ export class UnsupportedOperationError extends Error {
   }
 }
 
-/** The unit a build configured under `key` in the app config's `extra`, else `fallback`. */
-function configuredUnit(key: string, fallback: string): string {
+type AdUnitKey = 'androidInterstitialAdUnitId' | 'iosInterstitialAdUnitId';
+
+/** The unit a build put into the app config's `extra`; the published test unit without one. */
+function configuredUnit(key: AdUnitKey): string {
   const configured: unknown = Constants.expoConfig?.extra?.[key];
-  return typeof configured === 'string' && configured ? configured : fallback;
+  return typeof configured === 'string' && configured ? configured : TEST_AD_IDS[key];
 }
 
 /** Chooses the interstitial ad unit for the platform the app runs on. */
@@ -23,9 +23,9 @@ export class AdApp {
   static get interstitialAdUnitId(): string {
     switch (Platform.OS) {
       case 'android':
-        return configuredUnit('androidInterstitialAdUnitId', ANDROID_TEST_INTERSTITIAL);
+        return configuredUnit('androidInterstitialAdUnitId');
       case 'ios':
-        return configuredUnit('iosInterstitialAdUnitId', IOS_TEST_INTERSTITIAL);
+        return configuredUnit('iosInterstitialAdUnitId');
       default:
         throw new UnsupportedOperationError('Unsupported platform');
     }

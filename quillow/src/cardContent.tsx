@@ -16,13 +16,13 @@ export function buildCardContent(
   player: VideoPlayer,
   Surface: VideoSurface,
   context: CardContext,
-  standby?: VideoPlayer,
+  prepared?: VideoPlayer,
 ): ReactElement {
   const { isInitialized, aspectRatio } = player.value;
   return (
     <CardContent
       player={player}
-      standby={standby}
+      prepared={prepared}
       Surface={Surface}
       width={context.width}
       height={context.height}
@@ -36,7 +36,7 @@ export function buildCardContent(
 interface CardContentProps {
   player: VideoPlayer;
   /** The player prepared for this card, for the surface to hold ready. */
-  standby: VideoPlayer | undefined;
+  prepared: VideoPlayer | undefined;
   Surface: VideoSurface;
   width: number;
   height: number;
@@ -50,14 +50,14 @@ interface CardContentProps {
  * builds the card again without touching its views.
  */
 const CardContent = memo(function CardContent(props: CardContentProps) {
-  const { player, standby, Surface, width, height, primary, isInitialized, aspectRatio } = props;
+  const { player, prepared, Surface, width, height, primary, isInitialized, aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
   return (
     <View style={styles.black}>
       <View style={styles.padded}>
         {isInitialized ? (
           <View style={Surface.letterboxes ? inner : fitted(aspectRatio, inner)} testID="video-box">
-            <Surface player={player} primary={primary} standby={standby} />
+            <Surface player={player} primary={primary} prepared={prepared} />
           </View>
         ) : (
           <View style={styles.loading} testID="card-loading">

@@ -1,7 +1,6 @@
-/** The local reference feed (`npm start` runs it); EXPO_PUBLIC_FEED_URL points a build elsewhere. */
-export const DEFAULT_FEED_URL =
-  'http://localhost:8080/~korrin/masquell/apps/Brantle/api/videos.php';
+import { DEFAULT_FEED_URL } from '../appDefaults';
 
+/** The local reference feed (`npm start` runs it) unless EXPO_PUBLIC_FEED_URL names another. */
 export const FEED_URL = process.env.EXPO_PUBLIC_FEED_URL || DEFAULT_FEED_URL;
 
 /** The start value every feed request sends. */
@@ -64,7 +63,7 @@ const LATIN_1_LABELS = new Set([
  * Decodes a reply body with the charset its content-type names, and as ISO-8859-1 when it names
  * none or one this platform does not know.
  */
-export function decodeReplyText(body: Uint8Array, contentType: string | null): string {
+function decodeReplyText(body: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset && !LATIN_1_LABELS.has(charset)) {
     let decoder: TextDecoder | undefined;
@@ -99,7 +98,12 @@ function decodeLatin1(body: Uint8Array): string {
   return text;
 }
 
-export function parseFeedJson(text: string): unknown {
+/** The JSON value of a reply's body, decoded as its content-type says. */
+export function decodeFeedReply(reply: FeedReply): unknown {
+  return parseFeedJson(decodeReplyText(reply.body, reply.contentType));
+}
+
+function parseFeedJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
@@ -112,10 +116,11 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The "videos" list of a reply object. A reply without a usable list is refused before it can
+ * The "videos" list of a decoded reply. A reply without a usable list is refused before it can
  * replace the one the screen has.
  */
-export function videoListOf(reply: Record<string, unknown>): unknown[] {
+export function videoListOf(reply: unknown): unknown[] {
+  if (!isJsonObject(reply)) throw new FeedFormatError('The feed reply is not a JSON object');
   const videos = reply.videos;
   if (!Array.isArray(videos)) {
     throw new FeedFormatError('The feed reply has no "videos" array');
@@ -124,45 +129,4 @@ export function videoListOf(reply: Record<string, unknown>): unknown[] {
     throw new FeedFormatError('The feed reply\'s "videos" array is empty');
   }
   return videos;
-}
-
-/**
- * The video address of entry `index` of a feed list, parsed and normalised. Only absolute http
- * and https addresses are handed to the player: a remote feed must never make it open local
- * files or scripts.
- */
-export function videoUrlAt(list: unknown, index: number): string {
-  if (!Array.isArray(list)) {
-    throw new FeedFormatError('The feed reply has no "videos" array');
-  }
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) {
-    throw new FeedFormatError(`The feed list has no entry ${index} (it has ${list.length})`);
-  }
-  const entry: unknown = list[index];
-  const url = isJsonObject(entry) ? entry.url : undefined;
-  if (typeof url !== 'string') {
-    throw new FeedFormatError(`Feed entry ${index} has no text "url"`);
-  }
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new FeedFormatError(`Feed entry ${index} has no absolute address: "${url}"`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new FeedFormatError(
-      `Feed entry ${index} has a ${parsed.protocol} address; only http and https videos are played`,
-    );
-  }
-  // The address as checked: the raw text could resolve differently in a player.
-  return parsed.href;
-}
-
-/** The checked address of entry `index`, or undefined where there is none to play. */
-export function playableUrlAt(list: unknown, index: number): string | undefined {
-  try {
-    return videoUrlAt(list, index);
-  } catch {
-    return undefined;
-  }
 }

@@ -11,11 +11,6 @@ export class PreparedPlayers {
 
   constructor(private readonly create: (url: string) => VideoPlayer) {}
 
-  /** The addresses prepared now, for tests and leak checks. */
-  get urls(): string[] {
-    return [...this.players.keys()];
-  }
-
   /** The player prepared for `url`, if there is one, left where it is. */
   peek(url: string): VideoPlayer | undefined {
     return this.players.get(url);
@@ -30,13 +25,13 @@ export class PreparedPlayers {
   }
 
   /**
-   * Keeps a player that stopped being the current one, when a card next to the one at rest
+   * Keeps a player that stopped being the current one when a card next to the one at rest
    * wants its address: going back to it then costs nothing. Returns whether it was kept.
    */
   keep(player: VideoPlayer, wanted: ReadonlySet<string>): boolean {
     if (!wanted.has(player.url) || this.players.has(player.url)) return false;
     player.pause();
-    player.setRole('neighbour');
+    player.setRole('prepared');
     this.players.set(player.url, player);
     this.kept.add(player);
     return true;

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DEVICE_ID_KEY, MyApp } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
+import { MyApp } from '../main';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import {
   AdsConsentStatus,

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { DEVICE_ID_KEY, type _HomeWidgetState } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
+import type { _HomeWidgetState } from '../main';
 import { watchBackground } from '../platform/appLifecycle';
 import type { FakeAppState } from './fakes/fakeAppState';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
@@ -69,7 +70,7 @@ describe('the feed screen in the background', () => {
     const { state, feed, player } = await playingScreen();
     appState.report('background');
     expect(player.playing).toBe(false);
-    expect(state.isPausedBy('background')).toBe(true);
+    expect(state.playback.isPausedBy('background')).toBe(true);
 
     appState.report('active');
     expect(player.playing).toBe(true);
@@ -79,11 +80,11 @@ describe('the feed screen in the background', () => {
 
   it("keeps the person's pause through the round trip", async () => {
     const { state, player } = await playingScreen();
-    state.togglePause();
+    state.playback.togglePause();
     appState.report('background');
     appState.report('active');
     expect(player.playing).toBe(false);
-    state.togglePause();
+    state.playback.togglePause();
     expect(player.playing).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DEVICE_ID_KEY } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { createHomeState } from './fakes/homeState';
 
 beforeEach(async () => {

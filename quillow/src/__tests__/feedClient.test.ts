@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FEED_URL } from '../feedApi';
-import { DEVICE_ID_KEY } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { Response, fakeFetch, feedOf, jsonReply } from './fakes/fakeFeed';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, settle } from './fakes/homeState';

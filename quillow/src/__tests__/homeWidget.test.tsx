@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HomeWidget, MyApp, _HomeWidgetState, type HomeServices } from '../main';
+import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
+import type { HomeServices } from '../services';
 import { gatherAdConsent, showPrivacyOptionsForm } from '../platform/adConsent';
 import { loadInterstitial } from '../platform/interstitialAds';
 import { openSettingsStore } from '../platform/settingsStore';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { AdApp, UnsupportedOperationError } from '../ad_app';
 import type { FetchFunction } from '../feedApi';
-import { DEVICE_ID_KEY } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import { FakeInterstitialAd, adError, nativeRejection } from './fakes/fakeMobileAds';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
@@ -132,7 +132,7 @@ describe('when the interstitial cannot be shown', () => {
     await settle();
     expect(showLines()).toEqual([`Failed to show an interstitial ad: ${message}`]);
     expect(adLines()).toEqual([]);
-    expect([state.isPausedBy('ad'), video.playing]).toEqual([false, true]);
+    expect([state.playback.isPausedBy('ad'), video.playing]).toEqual([false, true]);
     expect([ad.destroyed, ad.listenerCount]).toEqual([true, 0]);
   });
 
@@ -146,7 +146,7 @@ describe('when the interstitial cannot be shown', () => {
       'Failed to show an interstitial ad: [googleMobileAds/internal-error] The ad could not be presented.',
     ]);
     expect(adLines()).toEqual([]);
-    expect([state.isPausedBy('ad'), video.playing]).toEqual([false, true]);
+    expect([state.playback.isPausedBy('ad'), video.playing]).toEqual([false, true]);
     expect(ad.listenerCount).toBe(0);
   });
 });
@@ -156,18 +156,18 @@ describe('the video while the interstitial is on screen', () => {
     const { state, ad, video } = await launch('ios');
     expect(video.playing).toBe(true);
     ad.emit('loaded');
-    expect([state.isPausedBy('ad'), video.playing]).toEqual([true, false]);
+    expect([state.playback.isPausedBy('ad'), video.playing]).toEqual([true, false]);
     ad.emit('opened');
     ad.emit('closed');
-    expect([state.isPausedBy('ad'), video.playing]).toEqual([false, true]);
+    expect([state.playback.isPausedBy('ad'), video.playing]).toEqual([false, true]);
   });
 
   it('stays paused after the ad when the person had paused it', async () => {
     const { state, ad, video } = await launch('android');
-    state.togglePause();
+    state.playback.togglePause();
     ad.emit('loaded');
     ad.emit('closed');
-    expect([state.isPausedBy('person'), video.playing]).toEqual([true, false]);
+    expect([state.playback.isPausedBy('person'), video.playing]).toEqual([true, false]);
   });
 
   it('arrives paused when the ad shows before the first video, and plays once it closes', async () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from 'swypolikescroller';
 
-import { DEVICE_ID_KEY, type PauseReason } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
+import type { PauseReason } from '../playback';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, settle } from './fakes/homeState';
@@ -46,76 +47,76 @@ describe('what holds the current video still', () => {
   it('plays again only once every reason has let go, in any order', async () => {
     const { state, current } = await playingScreen();
     const reasons: PauseReason[] = ['person', 'background', 'ad'];
-    for (const reason of reasons) state.pauseFor(reason);
+    for (const reason of reasons) state.playback.pauseFor(reason);
     expect(current().playing).toBe(false);
     for (const reason of [...reasons].reverse()) {
       expect(current().playing).toBe(false);
-      state.resumeFor(reason);
+      state.playback.resumeFor(reason);
     }
     expect(current().playing).toBe(true);
   });
 
   it("keeps the person's pause through a round trip to the background", async () => {
     const { state, current } = await playingScreen();
-    state.togglePause();
-    state.pauseFor('background');
-    state.resumeFor('background');
+    state.playback.togglePause();
+    state.playback.pauseFor('background');
+    state.playback.resumeFor('background');
     expect(current().playing).toBe(false);
-    expect(state.isPausedBy('person')).toBe(true);
-    state.togglePause();
+    expect(state.playback.isPausedBy('person')).toBe(true);
+    state.playback.togglePause();
     expect(current().playing).toBe(true);
   });
 
   it('plays again at the first tap when the phone stopped the video by itself', async () => {
     const { state, current } = await playingScreen();
     current().stopByPlatform();
-    state.togglePause();
-    expect([current().playing, state.isPausedBy('person')]).toEqual([true, false]);
-    state.togglePause();
-    expect([current().playing, state.isPausedBy('person')]).toEqual([false, true]);
+    state.playback.togglePause();
+    expect([current().playing, state.playback.isPausedBy('person')]).toEqual([true, false]);
+    state.playback.togglePause();
+    expect([current().playing, state.playback.isPausedBy('person')]).toEqual([false, true]);
   });
 
   it("ends the person's pause with a move: the new card's video plays", async () => {
     const { state, current, moveTo } = await playingScreen();
-    state.togglePause();
+    state.playback.togglePause();
     await moveTo(1);
     expect(current().url).toBe('http://feed.test/b.mp4');
     expect(current().playing).toBe(true);
-    expect(state.isPausedBy('person')).toBe(false);
+    expect(state.playback.isPausedBy('person')).toBe(false);
   });
 
   it('keeps a video that arrives while the app is away or an ad is up still', async () => {
     const { state, current, moveTo } = await playingScreen();
-    state.pauseFor('ad');
+    state.playback.pauseFor('ad');
     await moveTo(1);
     expect(current().playing).toBe(false);
-    state.resumeFor('ad');
+    state.playback.resumeFor('ad');
     expect(current().playing).toBe(true);
   });
 });
 
 it("keeps the person's sound choice for the next videos", async () => {
   const { state, current, moveTo } = await playingScreen();
-  state.setSoundOn(false);
+  state.playback.setSoundOn(false);
   expect(current().value.isMuted).toBe(true);
   await moveTo(1);
   expect(current().value.isMuted).toBe(true);
-  state.setSoundOn(true);
+  state.playback.setSoundOn(true);
   await moveTo(2);
-  expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+  expect([current().value.isMuted, state.playback.isSoundOn]).toEqual([false, true]);
 });
 
 describe('the keys the screen answers to', () => {
   it('pause and resume with one key, and turn the sound off and on with the other', async () => {
     const { state, current, keys } = await playingScreen();
     keys.press('togglePause');
-    expect([current().playing, state.isPausedBy('person')]).toEqual([false, true]);
+    expect([current().playing, state.playback.isPausedBy('person')]).toEqual([false, true]);
     keys.press('togglePause');
     expect(current().playing).toBe(true);
     keys.press('toggleSound');
-    expect([current().value.isMuted, state.isSoundOn]).toEqual([true, false]);
+    expect([current().value.isMuted, state.playback.isSoundOn]).toEqual([true, false]);
     keys.press('toggleSound');
-    expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+    expect([current().value.isMuted, state.playback.isSoundOn]).toEqual([false, true]);
   });
 
   it('stops listening when the screen goes', async () => {
@@ -130,13 +131,13 @@ it('turns on the sound of a video the browser started muted, and keeps it on', a
   const { state, current, moveTo } = await playingScreen();
   current().muteByPlatform();
   // The person asked for nothing: their choice is still sound.
-  expect(state.isSoundOn).toBe(true);
-  state.toggleSound();
-  expect([current().value.isMuted, state.isSoundOn]).toEqual([false, true]);
+  expect(state.playback.isSoundOn).toBe(true);
+  state.playback.toggleSound();
+  expect([current().value.isMuted, state.playback.isSoundOn]).toEqual([false, true]);
   await moveTo(1);
   expect(current().value.isMuted).toBe(false);
-  state.toggleSound();
-  expect([current().value.isMuted, state.isSoundOn]).toEqual([true, false]);
+  state.playback.toggleSound();
+  expect([current().value.isMuted, state.playback.isSoundOn]).toEqual([true, false]);
 });
 
 describe("a card's place for screen readers", () => {

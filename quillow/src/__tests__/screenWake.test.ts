@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from 'swypolikescroller';
 
-import { DEVICE_ID_KEY } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
 import type { KeepScreenAwake } from '../platform/screenWake';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import { fakeKeepAwakeModule } from './fakes/fakeKeepAwakeModule';
@@ -81,10 +81,10 @@ describe('the feed screen keeps the screen awake', () => {
     first.finishLoading();
     expect(wakes()).toEqual([true]);
 
-    state.togglePause();
-    state.togglePause();
-    state.pauseFor('background');
-    state.resumeFor('background');
+    state.playback.togglePause();
+    state.playback.togglePause();
+    state.playback.pauseFor('background');
+    state.playback.resumeFor('background');
     expect(wakes()).toEqual([true, false, true, false, true]);
 
     // The next card's video: the screen may sleep while it loads, and stays on once it plays.

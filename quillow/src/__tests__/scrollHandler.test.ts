@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from 'swypolikescroller';
 
-import { DEVICE_ID_KEY } from '../main';
+import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { fakeFetch, feedOf, jsonReply, type Response } from './fakes/fakeFeed';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, settle } from './fakes/homeState';
@@ -205,7 +205,7 @@ describe('the players next to the card at rest', () => {
       }));
   const neighbour = (index: number) => ({
     url: url(index),
-    role: 'neighbour',
+    role: 'prepared',
     playing: false,
     muted: true,
     listeners: 0,

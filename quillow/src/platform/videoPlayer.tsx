@@ -20,12 +20,12 @@ import { sharesPlayerViews } from './videoViewSharing';
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
 
 /**
- * A neighbour buffers only the start of its clip: enough to show its first frame and start at
- * once when a move lands on it, not the whole clip for a card nobody may reach.
+ * A prepared player buffers only the start of its clip: enough to show its first frame and
+ * start at once when a move lands on it, not the whole clip for a card nobody may reach.
  */
 const bufferOptionsFor: Record<PlayerRole, BufferOptions> = {
   current: {},
-  neighbour: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
+  prepared: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
 };
 
 /** Sets the cache's size budget; the platform allows it only while no player exists. */

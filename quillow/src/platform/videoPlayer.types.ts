@@ -25,14 +25,14 @@ export interface VideoSurfaceProps {
    * The player prepared for this card, if any, which a surface may hold out of sight so that
    * the card shows it without delay once it is the one at rest.
    */
-  standby?: VideoPlayer;
+  prepared?: VideoPlayer;
 }
 
 /**
- * What a player is for: the video of the card at rest, or one made ahead for a card next to
- * it, which stays silent and still and loads only the start of its clip.
+ * What a player is for: the video of the card at rest, or one prepared for a card next to it,
+ * which stays silent and still and loads only the start of its clip.
  */
-export type PlayerRole = 'current' | 'neighbour';
+export type PlayerRole = 'current' | 'prepared';
 
 /** One video from a network address, with the few operations the feed screen uses. */
 export interface VideoPlayer {

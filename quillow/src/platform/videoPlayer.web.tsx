@@ -10,17 +10,20 @@ import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.t
 class WebVideoPlayer extends PlayerBase {
   readonly element: HTMLVideoElement;
   private readonly events = new AbortController();
+  /** The card at rest's surface, which shows the element. */
+  private shownIn: HTMLElement | undefined;
+  /** The surface of the card the player was prepared for, which holds the element hidden. */
+  private heldIn: HTMLElement | undefined;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role);
     const video = document.createElement('video');
     video.playsInline = true;
-    // A neighbour, never played, then loads its first seconds and waits (Chromium), so a move
-    // onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
+    // A prepared player, never played, then loads its first seconds and waits (Chromium), so a
+    // move onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
     video.preload = 'auto';
     video.dataset.player = 'quillow';
-    // Laid over whatever else its surface holds; hidden until a primary surface shows it, or
-    // until it is the current player where it waits (`roleChanged`).
+    // Laid over whatever else its surface holds.
     Object.assign(video.style, {
       position: 'absolute',
       top: '0',
@@ -28,7 +31,6 @@ class WebVideoPlayer extends PlayerBase {
       width: '100%',
       height: '100%',
       objectFit: 'contain',
-      visibility: 'hidden',
     });
     const on = (type: string, handler: () => void) =>
       video.addEventListener(type, handler, { signal: this.events.signal });
@@ -42,6 +44,42 @@ class WebVideoPlayer extends PlayerBase {
     on('volumechange', () => this.update({ isMuted: video.muted }));
     video.src = url;
     this.element = video;
+    this.place();
+  }
+
+  /**
+   * The one place that decides where the element hangs and whether it shows. The card at
+   * rest's surface takes it and shows it. Otherwise it stays where it is, since moving a video
+   * element costs a frame's worth of work, or goes into the card it was prepared for; there it
+   * shows once it is the current player: that card is the one a move has just brought to rest,
+   * so its video shows in the frame that ends the move, before the cards are built again.
+   */
+  private place(): void {
+    const video = this.element;
+    const host = this.shownIn ?? (video.isConnected ? undefined : this.heldIn);
+    if (host && video.parentNode !== host) host.appendChild(video);
+    const shows = this.shownIn !== undefined || (this.role === 'current' && video.isConnected);
+    video.style.visibility = shows ? 'visible' : 'hidden';
+  }
+
+  /** A surface of the card at rest shows the element, until the returned function. */
+  showIn(host: HTMLElement): () => void {
+    this.shownIn = host;
+    this.place();
+    return () => {
+      if (this.shownIn !== host) return;
+      this.shownIn = undefined;
+      if (!this.released) this.place();
+    };
+  }
+
+  /** The card the player was prepared for holds the element, until the returned function. */
+  holdIn(host: HTMLElement): () => void {
+    this.heldIn = host;
+    this.place();
+    return () => {
+      if (this.heldIn === host) this.heldIn = undefined;
+    };
   }
 
   setLooping(looping: boolean): void {
@@ -59,15 +97,8 @@ class WebVideoPlayer extends PlayerBase {
     playWithAutoplayFallback(this.element);
   }
 
-  /**
-   * A neighbour's element waits, hidden, in the card it was prepared for. Once it is the
-   * current player, that card is the one a move has just brought to rest: it shows there at
-   * once, in the frame that ends the move, instead of once the cards are built again.
-   */
   protected roleChanged(): void {
-    if (this.role === 'current' && this.element.isConnected) {
-      this.element.style.visibility = 'visible';
-    }
+    this.place();
   }
 
   protected pausePlayback(): void {
@@ -93,37 +124,25 @@ export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): Vi
   new WebVideoPlayer(url, role);
 
 /**
- * Shows a player. The player's one video element goes to the primary surface; the others
- * show a still of it (`VideoMirror`). A card's surface also holds the video element
- * of the player prepared for it, hidden: once that card is the one at rest, its video shows
- * where it already is, since moving a video element costs a frame's worth of work. An element
- * stays where it is until a primary surface elsewhere needs it.
+ * Shows a player: its one video element on the card at rest, a still of it (`VideoMirror`) on
+ * the cards beside, which also hold the element of the player prepared for them.
  */
-export function VideoSurface({ player, primary, standby }: VideoSurfaceProps) {
+export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
   const host = useRef<View>(null);
   useLayoutEffect(() => {
     // On the web a View's ref is its DOM element.
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    const video = webPlayer(player).element;
-    if (!primary) {
-      const mirror = new VideoMirror(video, node);
-      return () => mirror.dispose();
-    }
-    if (video.parentNode !== node) node.appendChild(video);
-    video.style.visibility = 'visible';
-    return () => {
-      if (video.parentNode === node) video.style.visibility = 'hidden';
-    };
+    const web = webPlayer(player);
+    if (primary) return web.showIn(node);
+    const mirror = new VideoMirror(web.element, node);
+    return () => mirror.dispose();
   }, [player, primary]);
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (!node || !standby || standby === player) return;
-    const video = webPlayer(standby).element;
-    if (video.isConnected) return;
-    video.style.visibility = 'hidden';
-    node.appendChild(video);
-  }, [player, standby]);
+    if (!node || !prepared || prepared === player) return undefined;
+    return webPlayer(prepared).holdIn(node);
+  }, [player, prepared]);
   return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
 

@@ -99,7 +99,7 @@ export class FakeVideoPlayer extends PlayerBase {
 export const createFakeVideoPlayer = (url: string, role?: PlayerRole) =>
   new FakeVideoPlayer(url, role);
 
-export function FakeVideoSurface({ player, primary, standby }: VideoSurfaceProps) {
-  const holding = standby ? `, holding ${standby.url}` : '';
+export function FakeVideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
+  const holding = prepared ? `, holding ${prepared.url}` : '';
   return <Text>{`video ${player.url} ${primary ? 'primary' : 'mirror'}${holding}`}</Text>;
 }

@@ -1,4 +1,5 @@
-import { _HomeWidgetState, type HomeServices } from '../../main';
+import { _HomeWidgetState } from '../../main';
+import type { HomeServices } from '../../services';
 import { gatherAdConsent, showPrivacyOptionsForm } from '../../platform/adConsent';
 import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';

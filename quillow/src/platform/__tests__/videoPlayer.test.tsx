@@ -42,7 +42,7 @@ describe('the native player', () => {
   });
 
   it('buffers only the start of its clip while it waits next to the card at rest', () => {
-    const player = createVideoPlayer(URL, 'neighbour');
+    const player = createVideoPlayer(URL, 'prepared');
     const native = nativeOf(player);
     expect(native.bufferOptions).toEqual({
       preferredForwardBufferDuration: 2,
