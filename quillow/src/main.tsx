@@ -272,8 +272,8 @@ export class _HomeWidgetState {
   /** The card's place in the feed for screen readers, counting from 1. */
   readonly cardLabel = (index: number): string | undefined => this.feed?.labelOf(index);
 
-  /** A card starts to move: where neighbours cannot show the video live, they get a still. */
-  private readonly moveStarts = (): void => this.playback.takeStill();
+  /** The cards start to move; every move ends in a scroll event. */
+  private readonly moveStarts = (): void => this.playback.setCardsAtRest(false);
 
   /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
   private readonly firstFrameDrawn = () => {
@@ -292,6 +292,7 @@ export class _HomeWidgetState {
     success: ScrollSuccess,
     index: number | undefined,
   ): Promise<void> {
+    this.playback.setCardsAtRest(true);
     if (index !== undefined) {
       this.restingIndex = index;
       // The cards next to this one get their players even where its own entry cannot play.

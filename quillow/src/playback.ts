@@ -38,6 +38,7 @@ export class Playback {
   private upkeepScheduled = false;
   private readonly holds = new Set<PauseReason>();
   private soundOn = true;
+  private cardsAtRest = true;
   private screenKeptAwake = false;
   /** What the last build showed of the current player. */
   private builtState = '';
@@ -67,6 +68,7 @@ export class Playback {
     const prepared = this.prepared.take(url);
     const player = prepared ?? this.services.createVideoPlayer(url);
     player.setRole('current');
+    player.setCardsAtRest(this.cardsAtRest);
     this.player = player;
     const removers = [
       player.addListener(() => this.currentChanged()),
@@ -214,9 +216,10 @@ export class Playback {
     this.options.shownChanged();
   }
 
-  /** Where the cards beside cannot show the video live, they get a still of it. */
-  takeStill(): void {
-    this.player?.takeStill();
+  /** The cards started to move, or came to rest: the current player's stills follow it. */
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
+    this.player?.setCardsAtRest(atRest);
   }
 
   dispose(): void {

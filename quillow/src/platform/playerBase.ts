@@ -91,7 +91,7 @@ export abstract class PlayerBase implements VideoPlayer {
     if (!this.released) this.seekToStart();
   }
 
-  takeStill(): void {}
+  setCardsAtRest(_atRest: boolean): void {}
 
   release(): void {
     if (this.released) return;

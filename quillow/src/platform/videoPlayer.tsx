@@ -131,7 +131,12 @@ class NativeVideoPlayer extends PlayerBase {
     this.native.currentTime = 0;
   }
 
-  takeStill(): void {
+  /** Cards starting to move get a still of the frame on screen. */
+  setCardsAtRest(atRest: boolean): void {
+    if (!atRest) this.takeStill();
+  }
+
+  private takeStill(): void {
     if (this.released || sharesPlayerViews || !this.value.isInitialized) return;
     const request = ++this.stillRequest;
     this.native.generateThumbnailsAsync(this.native.currentTime).then(

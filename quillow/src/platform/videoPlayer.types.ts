@@ -57,10 +57,10 @@ export interface VideoPlayer {
   setMuted(muted: boolean): void;
   setRole(role: PlayerRole): void;
   /**
-   * Takes a still of the frame on screen, for surfaces that cannot show the video live (a
-   * card next to the one at rest, where a platform feeds only one view per player).
+   * Whether the cards are at rest (no drag, no snap). A player whose picture the cards beside
+   * show as a still takes that still on its own schedule, never while the cards move.
    */
-  takeStill(): void;
+  setCardsAtRest(atRest: boolean): void;
   /** Frees the decoder and the network stream; the player is unusable afterwards. */
   release(): void;
 }

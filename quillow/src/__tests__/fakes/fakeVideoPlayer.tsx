@@ -13,7 +13,8 @@ export class FakeVideoPlayer extends PlayerBase {
   looping = false;
   playing = false;
   rewinds = 0;
-  stills = 0;
+  /** What it was last told of the cards: at rest, or moving. */
+  cardsAtRest = true;
 
   constructor(url: string, role: PlayerRole = 'current') {
     super(url, role);
@@ -73,8 +74,8 @@ export class FakeVideoPlayer extends PlayerBase {
     this.update({ isMuted: true });
   }
 
-  takeStill(): void {
-    this.stills += 1;
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
   }
 
   protected startPlayback(): void {

@@ -119,7 +119,7 @@ describe('the native player', () => {
       player.play();
       player.setMuted(true);
       player.rewind();
-      player.takeStill();
+      player.setCardsAtRest(false);
     }).not.toThrow();
     expect(native.calls).toEqual(['release']);
     expect(native.listenerCount()).toBe(0);
@@ -178,7 +178,7 @@ describe('the native surface', () => {
       ]);
       // Black until a still exists; the still is taken when the cards start to move.
       expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
-      await act(async () => player.takeStill());
+      await act(async () => player.setCardsAtRest(false));
       const stills = screen.UNSAFE_getAllByType(Image);
       expect(stills).toHaveLength(2);
       expect(stills[0]?.props.source).toMatchObject({ requestedTime: 3.2 });
@@ -191,7 +191,7 @@ describe('the native surface', () => {
     async () => {
       const { player, native } = readyPlayer();
       renderCards(player);
-      await act(async () => player.takeStill());
+      await act(async () => player.setCardsAtRest(false));
       expect(screen.UNSAFE_getAllByType(VideoView)).toHaveLength(3);
       expect(native.calls).not.toContain('generateThumbnailsAsync');
     },
