@@ -21,7 +21,7 @@ import {
   postFeedRequest,
   videoListOf,
 } from '../src/feedApi';
-import { FeedList } from '../src/feedList';
+import { FeedCards, FeedList } from '../src/feedList';
 import { VideoSurface, createVideoPlayer } from '../src/platform/videoPlayer';
 import type { VideoPlayer } from '../src/platform/videoPlayer.types';
 
@@ -37,12 +37,11 @@ export function FlatListFeed() {
   const { width, height } = useWindowDimensions();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [player, setPlayer] = useState<VideoPlayer>();
-  const list = useRef<FeedList | undefined>(undefined);
+  const feed = useRef(new FeedCards());
   const index = useRef(0);
 
   const play = (cardIndex: number) => {
-    if (!list.current) return;
-    const next = createVideoPlayer(list.current.urlAt(cardIndex));
+    const next = createVideoPlayer(feed.current.urlAt(cardIndex));
     next.addListener(rebuild);
     next.setLooping(true);
     next.play();
@@ -55,7 +54,7 @@ export function FlatListFeed() {
   useEffect(() => {
     void (async () => {
       const reply = await postFeedRequest(fetch, FEED_URL, 'benchmark', FEED_START);
-      list.current = new FeedList(videoListOf(decodeFeedReply(reply)));
+      feed.current.continueFrom(0, new FeedList(videoListOf(decodeFeedReply(reply))));
       play(0);
     })();
     // Runs once: the feed is fetched when the pager first shows.

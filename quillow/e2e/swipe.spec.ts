@@ -222,7 +222,7 @@ interface PreparedWatch {
   shownAtReport?: boolean;
 }
 
-test('fetches the feed again at the second-to-last entry and plays its first video', async ({
+test('fetches the feed again at the second-to-last entry and goes on with its list', async ({
   page,
 }) => {
   const feedRequests: string[] = [];
@@ -244,9 +244,10 @@ test('fetches the feed again at the second-to-last entry and plays its first vid
   expect(scrollLines(logs).at(-1)).toBe(line('FORWARD', 'SUCCESS', 8));
   await expect.poll(() => feedRequests).toEqual(['start=14', 'start=14']);
   await expectPlaying(page, '/media/clip-01.mp4');
+  // The next card plays the new list's next entry.
   await swipe(page, 'up');
   await expectScrollLines(logs, 9);
-  await expectPlaying(page, '/media/clip-10.mp4');
+  await expectPlaying(page, '/media/clip-02.mp4');
 });
 
 test('shows one video and holds at most three players however many moves are made', async ({

@@ -27,7 +27,7 @@ export function readFeedEntry(entry: unknown, index: number): FeedEntry {
   return { url: parsed.href };
 }
 
-/** The list of the last feed reply, each entry read once, as the cards play it. */
+/** The list of one feed reply, each entry read once. */
 export class FeedList {
   private readonly entries: readonly FeedEntry[];
 
@@ -40,38 +40,113 @@ export class FeedList {
     return this.entries.length;
   }
 
-  /** The address card `index` plays; a FeedFormatError says why there is none. */
-  urlAt(index: number): string {
-    const entry = Number.isInteger(index) ? this.entries[index] : undefined;
+  entryAt(index: number): FeedEntry | undefined {
+    return this.entries[index];
+  }
+
+  /** The first entry that can be played; the first entry when none can. */
+  get firstPlayable(): number {
+    return Math.max(
+      this.entries.findIndex((entry) => entry.url !== undefined),
+      0,
+    );
+  }
+}
+
+/** A run of cards that one reply's list gives their videos. */
+interface Run {
+  firstCard: number;
+  list: FeedList;
+  /** The entry of `list` that `firstCard` plays. */
+  firstEntry: number;
+  /** The cards after this run have been asked for. */
+  askedForMore: boolean;
+}
+
+/** Card `index` to card-keyed addresses, for the cards next to the one at rest. */
+export type CardUrls = ReadonlyMap<number, string>;
+
+/**
+ * Which video each card plays. A reply's list continues the feed from the card at rest when it
+ * arrives, the cards after it taking its next entries, while the cards before it keep what the
+ * earlier lists gave them, so going back shows what the person saw.
+ */
+export class FeedCards {
+  private readonly runs: Run[] = [];
+
+  /** The "videos" array of the last reply, as it was decoded. */
+  get videoList(): readonly unknown[] | undefined {
+    return this.runs.at(-1)?.list.videoList;
+  }
+
+  /** The cards known so far. */
+  get length(): number {
+    const last = this.runs.at(-1);
+    return last ? last.firstCard + last.list.length - last.firstEntry : 0;
+  }
+
+  /**
+   * Card `card` and the ones after it play `list` from now on, from its first entry that can be
+   * played.
+   */
+  continueFrom(card: number, list: FeedList): void {
+    while ((this.runs.at(-1)?.firstCard ?? -1) >= card) this.runs.pop();
+    this.runs.push({ firstCard: card, list, firstEntry: list.firstPlayable, askedForMore: false });
+  }
+
+  /** The address card `card` plays; a FeedFormatError says why there is none. */
+  urlAt(card: number): string {
+    const entry = this.entryOf(card);
     if (!entry) {
-      throw new FeedFormatError(`The feed list has no entry ${index} (it has ${this.length})`);
+      throw new FeedFormatError(`The feed list has no entry ${card} (it has ${this.length})`);
     }
     if (entry.url === undefined) throw new FeedFormatError(entry.problem);
     return entry.url;
   }
 
-  /** The address card `index` plays, or undefined where there is none. */
-  playableUrlAt(index: number): string | undefined {
-    return Number.isInteger(index) ? this.entries[index]?.url : undefined;
+  /** The address card `card` plays, or undefined where there is none. */
+  playableUrlAt(card: number): string | undefined {
+    return this.entryOf(card)?.url;
   }
 
-  /** The addresses of the cards next to card `index`, where they have one. */
-  urlsBeside(index: number): Set<string> {
-    const urls = new Set<string>();
-    for (const beside of [index + 1, index - 1]) {
+  /** The addresses of the cards next to card `card`, where they have one. */
+  urlsBeside(card: number): CardUrls {
+    const urls = new Map<number, string>();
+    for (const beside of [card + 1, card - 1]) {
       const url = this.playableUrlAt(beside);
-      if (url !== undefined) urls.add(url);
+      if (url !== undefined) urls.set(beside, url);
     }
     return urls;
   }
 
-  /** Reaching this card asks the feed for more. */
-  isSecondToLast(index: number): boolean {
-    return index === this.length - 2;
+  /**
+   * A move landed on `card`: whether to ask the feed for more now. Each list asks once, from
+   * its second-to-last card on, and again only after `askingFailed`.
+   */
+  wantsMoreAt(card: number): boolean {
+    const run = this.runs.at(-1);
+    if (!run || run.askedForMore || card < Math.max(this.length - 2, run.firstCard)) return false;
+    run.askedForMore = true;
+    return true;
+  }
+
+  /** The request for more failed: a later move may ask again. */
+  askingFailed(): void {
+    const run = this.runs.at(-1);
+    if (run) run.askedForMore = false;
   }
 
   /** The card's place in the feed for screen readers, counting from 1. */
-  labelOf(index: number): string | undefined {
-    return index < this.length ? `Video ${index + 1} of ${this.length}` : undefined;
+  labelOf(card: number): string | undefined {
+    return card < this.length ? `Video ${card + 1} of ${this.length}` : undefined;
+  }
+
+  private entryOf(card: number): FeedEntry | undefined {
+    if (!Number.isInteger(card)) return undefined;
+    for (let i = this.runs.length - 1; i >= 0; i--) {
+      const run = this.runs[i] as Run;
+      if (run.firstCard <= card) return run.list.entryAt(card - run.firstCard + run.firstEntry);
+    }
+    return undefined;
   }
 }

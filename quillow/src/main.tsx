@@ -24,7 +24,7 @@ import { DeviceIdentity } from './deviceIdentity';
 import { errorMessage } from './errorMessage';
 import { BuildGuard } from './errorPlaceholder';
 import { FEED_START, FEED_URL, decodeFeedReply, postFeedRequest, videoListOf } from './feedApi';
-import { FeedList } from './feedList';
+import { FeedCards, FeedList } from './feedList';
 import { InterstitialFlow, failedToLoad } from './interstitialFlow';
 import { Playback } from './playback';
 import type { SettingsStore } from './platform/settingsStore';
@@ -90,7 +90,8 @@ export class _HomeWidgetState {
   private _controller: Controller | undefined;
   /** The players, what holds them still, the sound and the screen's wake lock. */
   readonly playback: Playback;
-  private feed: FeedList | undefined;
+  /** Which video each card plays. */
+  private readonly feed = new FeedCards();
   startOffset = 0;
   readonly _settingsStore: Promise<SettingsStore>;
 
@@ -111,7 +112,7 @@ export class _HomeWidgetState {
     this._settingsStore.catch(() => {});
     this.deviceIdentity = new DeviceIdentity(this._settingsStore);
     this.playback = new Playback(services, {
-      preparedUrls: () => this.feed?.urlsBeside(this.restingIndex) ?? new Set(),
+      preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
       shownChanged: () => this.setState(),
     });
     this.ads = new InterstitialFlow(services, {
@@ -135,16 +136,14 @@ export class _HomeWidgetState {
 
   /** The last reply's "videos" array, as it was decoded. */
   get videoList(): readonly unknown[] {
-    return this.feedList.videoList;
+    const list = this.feed.videoList;
+    if (!list) throw unset('videoList');
+    return list;
   }
 
+  /** A reply's list continues the feed from the card at rest. */
   set videoList(list: readonly unknown[]) {
-    this.feed = new FeedList(list);
-  }
-
-  private get feedList(): FeedList {
-    if (!this.feed) throw unset('videoList');
-    return this.feed;
+    this.feed.continueFrom(this.restingIndex, new FeedList(list));
   }
 
   initState(): void {
@@ -208,11 +207,12 @@ export class _HomeWidgetState {
     // A reply that arrives after the screen has gone changes nothing.
     if (!this.mounted) return;
     this.videoList = videoListOf(decoded);
-    this.loadVideoPlayer(this.feedList.urlAt(0));
+    this.loadVideoPlayer(this.feed.urlAt(this.restingIndex));
   }
 
+  /** Plays `url` on the card at rest. */
   loadVideoPlayer(url: string): void {
-    const player = this.playback.makeCurrent(url);
+    const player = this.playback.makeCurrent(url, this.restingIndex);
     player.initialize().then(() => {
       if (this.playback.current === player) this.setState();
     }, this.services.reportUncaught);
@@ -251,8 +251,8 @@ export class _HomeWidgetState {
   readonly buildCard = (context: CardContext, index: number) => {
     const player = this._controllerVideo;
     const atRest = context.slot === 'current';
-    const url = atRest ? undefined : this.feed?.playableUrlAt(index);
-    const prepared = url === undefined ? undefined : this.playback.preparedFor(url);
+    const url = atRest ? undefined : this.feed.playableUrlAt(index);
+    const prepared = url === undefined ? undefined : this.playback.preparedFor(index, url);
     return (
       <>
         {buildCardContent(player, this.services.VideoSurface, context, prepared)}
@@ -270,7 +270,7 @@ export class _HomeWidgetState {
   private readonly onCardTap = (): void => this.playback.togglePause();
 
   /** The card's place in the feed for screen readers, counting from 1. */
-  readonly cardLabel = (index: number): string | undefined => this.feed?.labelOf(index);
+  readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
 
   /** The cards start to move; every move ends in a scroll event. */
   private readonly moveStarts = (): void => this.playback.setCardsAtRest(false);
@@ -295,20 +295,42 @@ export class _HomeWidgetState {
     this.playback.setCardsAtRest(true);
     if (index !== undefined) {
       this.restingIndex = index;
+      if (!this.feed.videoList) throw unset('videoList');
       // The cards next to this one get their players even where its own entry cannot play.
       this.setState(() => this.playback.preparedChanged());
-      const feed = this.feedList;
-      this.loadVideoPlayer(feed.urlAt(index));
-      if (feed.isSecondToLast(index)) {
-        const userId = await this.getUUID();
-        this.startDetached(this.requestAPI(userId));
+      const asksForMore = this.feed.wantsMoreAt(index);
+      let url: string;
+      try {
+        url = this.feed.urlAt(index);
+      } catch (error) {
+        // The video stays as it is; a card past the known ones still asks for more.
+        if (asksForMore) this.startDetached(this.askForMore());
+        throw error;
       }
+      this.playback.forgetPersonPause();
+      this.loadVideoPlayer(url);
+      if (asksForMore) await this.askForMore();
     }
     console.log(
       `Scroll callback received with data: {direction: ${scrollDirectionText(direction)}, ` +
         `success: ${scrollSuccessText(success)} and index: ${index ?? 'not given'}}`,
     );
   }
+
+  /** Asks the feed for the cards after the known ones; a failed request may be made again. */
+  private async askForMore(): Promise<void> {
+    try {
+      const userId = await this.getUUID();
+      this.startDetached(this.requestAPI(userId).catch(this.askingFailed));
+    } catch (error) {
+      this.askingFailed(error);
+    }
+  }
+
+  private readonly askingFailed = (error: unknown): never => {
+    this.feed.askingFailed();
+    throw error;
+  };
 
   setState(change?: () => void): void {
     change?.();

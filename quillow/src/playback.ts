@@ -1,3 +1,4 @@
+import type { CardUrls } from './feedList';
 import type { KeepScreenAwake } from './platform/screenWake';
 import type { ReportUncaught } from './platform/uncaughtErrors.types';
 import type { CreateVideoPlayer, VideoPlayer } from './platform/videoPlayer.types';
@@ -16,7 +17,7 @@ export interface PlaybackServices {
 
 export interface PlaybackOptions {
   /** The addresses of the cards next to the one at rest, which get prepared players. */
-  preparedUrls: () => ReadonlySet<string>;
+  preparedUrls: () => CardUrls;
   /** What the cards show of the playback changed: they are built again. */
   shownChanged: () => void;
 }
@@ -28,6 +29,8 @@ export interface PlaybackOptions {
  */
 export class Playback {
   private player: VideoPlayer | undefined;
+  /** The card the current player plays. */
+  private playerCard = 0;
   /** Removes the listeners from the current player. */
   private detachCurrent: (() => void) | undefined;
   private readonly prepared: PreparedPlayers;
@@ -56,20 +59,20 @@ export class Playback {
   }
 
   /**
-   * Makes the player for `url` the current one, listened to and with the person's sound: the
-   * one prepared for its card where there is one, else a new one. The one it replaces stops at
-   * once and is kept for a card beside, or retired.
+   * Makes the player for card `card`, which plays `url`, the current one, listened to and with
+   * the person's sound: the one prepared for the card where there is one, else a new one. The
+   * one it replaces stops at once and is kept for a card beside, or retired.
    */
-  makeCurrent(url: string): VideoPlayer {
+  makeCurrent(url: string, card: number): VideoPlayer {
     const previous = this.player;
+    const previousCard = this.playerCard;
     const detachPrevious = this.detachCurrent;
-    // A new video always starts: the person's pause belonged to the one before.
-    this.holds.delete('person');
-    const prepared = this.prepared.take(url);
+    const prepared = this.prepared.take(card, url);
     const player = prepared ?? this.services.createVideoPlayer(url);
     player.setRole('current');
     player.setCardsAtRest(this.cardsAtRest);
     this.player = player;
+    this.playerCard = card;
     const removers = [
       player.addListener(() => this.currentChanged()),
       player.addFailureListener(this.services.reportUncaught),
@@ -79,7 +82,7 @@ export class Playback {
     if (previous) {
       detachPrevious?.();
       if (this.disposed) previous.release();
-      else if (!this.prepared.keep(previous, this.wantedPrepared())) {
+      else if (!this.prepared.keep(previous, previousCard, this.options.preparedUrls())) {
         previous.pause();
         this.retired.push(previous);
       }
@@ -89,9 +92,9 @@ export class Playback {
     return player;
   }
 
-  /** The player prepared for a card that plays `url`, if there is one. */
-  preparedFor(url: string): VideoPlayer | undefined {
-    return this.prepared.peek(url);
+  /** The player prepared for card `card` to play `url`, if there is one. */
+  preparedFor(card: number, url: string): VideoPlayer | undefined {
+    return this.prepared.peek(card, url);
   }
 
   /** The card at rest or the list changed: the prepared players follow once the cards show it. */
@@ -135,10 +138,11 @@ export class Playback {
     if (this.prepared.prepareMissing(wanted)) this.options.shownChanged();
   }
 
-  private wantedPrepared(): ReadonlySet<string> {
-    const urls = new Set(this.options.preparedUrls());
-    if (this.player) urls.delete(this.player.url);
-    return urls;
+  /** The cards beside the one at rest, but for one the current player already plays. */
+  private wantedPrepared(): CardUrls {
+    const wanted = new Map(this.options.preparedUrls());
+    if (wanted.get(this.playerCard) === this.player?.url) wanted.delete(this.playerCard);
+    return wanted;
   }
 
   private releaseRetired(): void {
@@ -173,6 +177,11 @@ export class Playback {
     this.holds.add(reason);
     this.player?.pause();
     this.options.shownChanged();
+  }
+
+  /** A new video was chosen: the person's pause belonged to the one before. */
+  forgetPersonPause(): void {
+    this.holds.delete('person');
   }
 
   /** Lets go of `reason`; the video plays again once nothing else holds it. */

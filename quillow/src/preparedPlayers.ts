@@ -1,38 +1,42 @@
+import type { CardUrls } from './feedList';
 import type { VideoPlayer } from './platform/videoPlayer.types';
 
 /**
- * Players made ahead for the cards next to the one at rest, one per address: silent, still,
+ * Players made ahead for the cards next to the one at rest, one per card: silent, still,
  * loading the start of their clip, so that a move onto one of them lands on a moving picture.
+ * They are kept by card, not by address: a feed may list a clip twice in a row.
  */
 export class PreparedPlayers {
-  private readonly players = new Map<string, VideoPlayer>();
+  private readonly players = new Map<number, VideoPlayer>();
   /** Players kept by `keep` that `readyKept` has not made ready yet. */
   private readonly kept = new Set<VideoPlayer>();
 
   constructor(private readonly create: (url: string) => VideoPlayer) {}
 
-  /** The player prepared for `url`, if there is one, left where it is. */
-  peek(url: string): VideoPlayer | undefined {
-    return this.players.get(url);
+  /** The player prepared for `card` to play `url`, if there is one, left where it is. */
+  peek(card: number, url: string): VideoPlayer | undefined {
+    const player = this.players.get(card);
+    return player?.url === url ? player : undefined;
   }
 
-  /** Hands over the player prepared for `url`, if there is one; it is no longer kept here. */
-  take(url: string): VideoPlayer | undefined {
-    const player = this.players.get(url);
-    this.players.delete(url);
-    if (player) this.kept.delete(player);
+  /** Hands over the player prepared for `card` to play `url`; it is no longer kept here. */
+  take(card: number, url: string): VideoPlayer | undefined {
+    const player = this.peek(card, url);
+    if (!player) return undefined;
+    this.players.delete(card);
+    this.kept.delete(player);
     return player;
   }
 
   /**
-   * Keeps a player that stopped being the current one when a card next to the one at rest
-   * wants its address: going back to it then costs nothing. Returns whether it was kept.
+   * Keeps a player that stopped being the current one when the card it played is next to the
+   * one at rest: going back to it then costs nothing. Returns whether it was kept.
    */
-  keep(player: VideoPlayer, wanted: ReadonlySet<string>): boolean {
-    if (!wanted.has(player.url) || this.players.has(player.url)) return false;
+  keep(player: VideoPlayer, card: number, wanted: CardUrls): boolean {
+    if (wanted.get(card) !== player.url || this.players.has(card)) return false;
     player.pause();
     player.setRole('prepared');
-    this.players.set(player.url, player);
+    this.players.set(card, player);
     this.kept.add(player);
     return true;
   }
@@ -46,30 +50,30 @@ export class PreparedPlayers {
     this.kept.clear();
   }
 
-  /** Releases every prepared player whose address is not wanted; no view shows them. */
-  releaseUnwanted(wanted: ReadonlySet<string>): void {
-    for (const [url, player] of this.players) {
-      if (wanted.has(url)) continue;
-      this.players.delete(url);
+  /** Releases every prepared player its card no longer wants; no view shows them. */
+  releaseUnwanted(wanted: CardUrls): void {
+    for (const [card, player] of this.players) {
+      if (wanted.get(card) === player.url) continue;
+      this.players.delete(card);
       this.kept.delete(player);
       player.release();
     }
   }
 
-  /** Prepares the wanted addresses that have no player yet; returns whether it made any. */
-  prepareMissing(wanted: ReadonlySet<string>): boolean {
+  /** Prepares the wanted cards that have no player yet; returns whether it made any. */
+  prepareMissing(wanted: CardUrls): boolean {
     let made = false;
-    for (const url of wanted) {
-      if (this.players.has(url)) continue;
+    for (const [card, url] of wanted) {
+      if (this.players.has(card)) continue;
       const player = this.create(url);
       player.setMuted(true);
-      this.players.set(url, player);
+      this.players.set(card, player);
       made = true;
     }
     return made;
   }
 
   releaseAll(): void {
-    this.releaseUnwanted(new Set());
+    this.releaseUnwanted(new Map());
   }
 }

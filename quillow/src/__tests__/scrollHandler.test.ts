@@ -102,9 +102,10 @@ describe('the repeated feed request', () => {
   it.each([
     [10, 8, true],
     [10, 7, false],
-    [10, 9, false],
+    [10, 9, true],
     [2, 0, true],
-    [1, 0, false],
+    [1, 0, true],
+    [1, 1, true],
   ])('with %i entries, arriving at card %i requests again: %s', async (count, index, again) => {
     const { move, requests, current } = await screenWithFeed(
       count,
@@ -227,7 +228,8 @@ describe('the players next to the card at rest', () => {
   ] as [string, [ScrollDirection, number][], number[]][])(
     '%s are prepared, silent and still; only the current one plays',
     async (_case, moves, prepared) => {
-      const { move, current } = await screenWithFeed(10, feedOf(...clips(10)));
+      // The feed asked for more at the last entry does not answer.
+      const { move, current } = await screenWithFeed(10, new Error('the feed is not answering'));
       current().finishLoading();
       for (const [direction, page] of moves) {
         await move(direction, SUCCESS, page);
@@ -274,10 +276,11 @@ describe('the players next to the card at rest', () => {
     const fresh = [1, 2, 3, 4].map((n) => `http://feed.test/fresh-${n}.mp4`);
     const { move, current } = await screenWithFeed(4, feedOf(...fresh));
     await move(FORWARD, SUCCESS, 1);
-    // Card 2 is the second to last: the reply replaces the list while the cards stay on 2.
+    // Card 2 is the second to last: the reply goes on from there while the cards stay on 2,
+    // and card 1 keeps the video it had.
     await move(FORWARD, SUCCESS, 2);
     expect(current().url).toBe(fresh[0]);
-    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([fresh[0], fresh[1], fresh[3]]);
+    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), fresh[0], fresh[1]]);
   });
 
   it('reports a prepared player that failed only when a move lands on it', async () => {
@@ -294,7 +297,7 @@ describe('the players next to the card at rest', () => {
   it('prepares the neighbours of a card whose entry cannot be played, and keeps the video', async () => {
     const feed = fakeFetch(
       jsonReply({
-        videos: [{ url: url(0) }, { url: url(1) }, { url: 'file:///x.mp4' }, { url: url(3) }],
+        videos: [url(0), url(1), 'file:///x.mp4', url(3), url(4), url(5)].map((u) => ({ url: u })),
       }),
     );
     const home = createHomeState({ fetch: feed.fetch });
@@ -347,5 +350,68 @@ describe('the players next to the card at rest', () => {
         FakeVideoPlayer.live.length === 3 ? [0, 0, 1] : [0, 1],
       );
     }
+  });
+});
+
+describe('the feed going on across replies', () => {
+  it('plays a new clip at every move through a six-entry feed', async () => {
+    const later = (n: number) =>
+      feedOf(...Array.from({ length: 6 }, (_, i) => `http://feed.test/reply-${n}-${i}.mp4`));
+    const { move, current, requests } = await screenWithFeed(6, later(1), later(2), later(3));
+    const played = [current().url];
+    for (let page = 1; page <= 14; page++) {
+      await move(FORWARD, SUCCESS, page);
+      played.push(current().url);
+    }
+    expect(new Set(played).size).toBe(played.length);
+    // Once per list, from its second-to-last card on.
+    expect(requests).toHaveLength(4);
+  });
+
+  it("keeps the person's pause through a reply that restarts the card at rest; a move plays", async () => {
+    let answer: (reply: Response) => void = () => {};
+    const replies = [feedOf(...clips(4)), new Promise<Response>((resolve) => (answer = resolve))];
+    const home = createHomeState({
+      fetch: (async () => replies.shift()) as unknown as typeof fetch,
+    });
+    home.state.initState();
+    await settle();
+    for (const page of [1, 2]) {
+      home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, page));
+      await settle();
+    }
+    home.state.playback.togglePause();
+    answer(feedOf('http://feed.test/fresh-1.mp4', 'http://feed.test/fresh-2.mp4'));
+    await settle();
+    const restarted = home.state._controllerVideo as FakeVideoPlayer;
+    restarted.finishLoading();
+    expect(restarted.url).toBe('http://feed.test/fresh-1.mp4');
+    expect([restarted.playing, home.state.playback.isPausedBy('person')]).toEqual([false, true]);
+    home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, 3));
+    await settle();
+    const next = home.state._controllerVideo as FakeVideoPlayer;
+    next.finishLoading();
+    expect([next.url, next.playing]).toEqual(['http://feed.test/fresh-2.mp4', true]);
+  });
+
+  it('prepares a player for each of two cards with the same clip, and lands on it', async () => {
+    const feed = fakeFetch(
+      feedOf(
+        'http://feed.test/same.mp4',
+        'http://feed.test/same.mp4',
+        'http://feed.test/c.mp4',
+        'http://feed.test/d.mp4',
+      ),
+    );
+    const home = createHomeState({ fetch: feed.fetch });
+    home.state.initState();
+    await settle();
+    home.state.didBuild();
+    const first = home.state._controllerVideo;
+    const prepared = FakeVideoPlayer.live.find((p) => p !== first && p.url === first.url);
+    expect(prepared).toBeDefined();
+    home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, 1));
+    await settle();
+    expect(home.state._controllerVideo).toBe(prepared);
   });
 });
