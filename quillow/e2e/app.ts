@@ -37,7 +37,7 @@ function sessionOf(page: Page): Promise<CDPSession> {
 export async function readPage<T>(page: Page, expression: string): Promise<T> {
   const { result, exceptionDetails } = await (
     await sessionOf(page)
-  ).send('Runtime.evaluate', { expression, returnByValue: true });
+  ).send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
   if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.text}`);
   return result.value as T;
 }

@@ -1,9 +1,14 @@
+/** How often the still follows a playing video while the cards are at rest. */
+const FOLLOW_MS = 1000;
+
 /**
  * Shows a still of a video element's picture inside `host`, so one decoder feeds several
  * surfaces: the frame on screen, taken when the mirror is made (a card next to the one at rest
- * gets its mirror once a move has settled) and when its size changes. Taking a still reads a
- * whole decoded frame back, several milliseconds of the main thread for a phone clip, so it
- * waits until the page is idle: never in a drag, never in a move's first frame.
+ * gets its mirror once a move has settled), when its size changes, and while the cards are at
+ * rest every second the video has moved on, so that a drag shows the picture the dragged card
+ * shows. Taking a still reads a whole decoded frame back, several milliseconds of the main
+ * thread for a phone clip, so it waits until the page is idle, and none is taken while the
+ * cards move: never in a drag, never in a move's first frame.
  *
  * The still is shown as an image, not as a canvas: a canvas on the page is a compositor layer
  * of its own, which every frame of a drag has to commit again, while an image is painted once
@@ -20,6 +25,9 @@ export class VideoMirror {
   private height = 0;
   private frameRequest: number | undefined;
   private idleRequest: number | undefined;
+  private followTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The video's time in the last still, so a paused video is not taken again. */
+  private paintedTime: number | undefined;
   /** The still's address while the image has not loaded it; freed once it has. */
   private pendingUrl: string | undefined;
   private disposed = false;
@@ -27,6 +35,8 @@ export class VideoMirror {
   constructor(
     private readonly video: HTMLVideoElement,
     host: HTMLElement,
+    /** Whether the cards are at rest: stills are taken only then. */
+    private atRest: boolean,
   ) {
     const { image } = this;
     Object.assign(image.style, surfaceStyle);
@@ -39,9 +49,18 @@ export class VideoMirror {
     this.resizer = new ResizeObserver(() => {
       this.width = Math.round(host.clientWidth * devicePixelRatio);
       this.height = Math.round(host.clientHeight * devicePixelRatio);
+      this.paintedTime = undefined;
       this.paintWhenIdle();
     });
     this.resizer.observe(host);
+  }
+
+  /** The cards started to move, or came to rest. */
+  setCardsAtRest(atRest: boolean): void {
+    if (atRest === this.atRest) return;
+    this.atRest = atRest;
+    if (atRest) this.paintWhenIdle();
+    else this.cancel();
   }
 
   dispose(): void {
@@ -54,8 +73,17 @@ export class VideoMirror {
   }
 
   private paintWhenIdle(): void {
-    if (this.idleRequest !== undefined || this.disposed) return;
+    if (this.idleRequest !== undefined || this.disposed || !this.atRest) return;
     this.idleRequest = whenIdle(this.paint);
+  }
+
+  /** The next still while the cards stay at rest. */
+  private follow(): void {
+    if (this.followTimer !== undefined || this.disposed || !this.atRest) return;
+    this.followTimer = setTimeout(() => {
+      this.followTimer = undefined;
+      this.paintWhenIdle();
+    }, FOLLOW_MS);
   }
 
   /** A video with no frame yet is painted once it has one. */
@@ -80,24 +108,31 @@ export class VideoMirror {
       }
     }
     if (this.idleRequest !== undefined) cancelIdle(this.idleRequest);
+    clearTimeout(this.followTimer);
     this.frameRequest = undefined;
     this.idleRequest = undefined;
+    this.followTimer = undefined;
   }
 
   private readonly paint = (): void => {
     this.idleRequest = undefined;
-    if (this.disposed || this.width === 0 || this.height === 0) return;
+    if (this.disposed || !this.atRest || this.width === 0 || this.height === 0) return;
     if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
       this.paintOnNextVideoFrame();
       return;
     }
+    this.follow();
+    const time = this.video.currentTime;
+    if (time === this.paintedTime) return;
+    this.paintedTime = time;
     if (this.canvas) {
       this.drawOnCanvas(this.canvas);
       return;
     }
     try {
       takeStill(this.video, this.width, this.height, (blob) => {
-        if (this.disposed || !blob) return;
+        // A still that comes back once the cards move is dropped: showing it costs a paint.
+        if (this.disposed || !this.atRest || !blob) return;
         this.freePending();
         this.pendingUrl = URL.createObjectURL(blob);
         this.image.src = this.pendingUrl;

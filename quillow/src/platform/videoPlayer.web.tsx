@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback } from './autoplay.web';
+import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
@@ -14,6 +15,12 @@ class WebVideoPlayer extends PlayerBase {
   private shownIn: HTMLElement | undefined;
   /** The surface of the card the player was prepared for, which holds the element hidden. */
   private heldIn: HTMLElement | undefined;
+  /** The stills of the picture on the cards beside the one at rest. */
+  private readonly mirrors = new Set<VideoMirror>();
+  private cardsAtRest = true;
+  /** Asked to play, and not to pause since. */
+  private playAsked = false;
+  private readonly fragment = temporalFragment(this.url);
 
   constructor(url: string, role: PlayerRole) {
     super(url, role);
@@ -40,7 +47,11 @@ class WebVideoPlayer extends PlayerBase {
       this.failed(video.error?.message || `media error ${video.error?.code ?? 'unknown'}`),
     );
     on('playing', () => this.update({ isPlaying: true }));
-    on('pause', () => this.update({ isPlaying: false }));
+    on('pause', () => {
+      if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
+    });
+    // Past the first run the browser no longer stops at the fragment's end: the loop does.
+    on('timeupdate', () => this.restartedAtFragmentEnd());
     on('volumechange', () => this.update({ isMuted: video.muted }));
     video.src = url;
     this.element = video;
@@ -82,6 +93,21 @@ class WebVideoPlayer extends PlayerBase {
     };
   }
 
+  /** A card beside the one at rest shows a still of the picture, until the returned function. */
+  mirrorIn(host: HTMLElement): () => void {
+    const mirror = new VideoMirror(this.element, host, this.cardsAtRest);
+    this.mirrors.add(mirror);
+    return () => {
+      this.mirrors.delete(mirror);
+      mirror.dispose();
+    };
+  }
+
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
+    for (const mirror of this.mirrors) mirror.setCardsAtRest(atRest);
+  }
+
   setLooping(looping: boolean): void {
     this.element.loop = looping;
   }
@@ -94,7 +120,23 @@ class WebVideoPlayer extends PlayerBase {
   }
 
   protected startPlayback(): void {
+    this.playAsked = true;
     playWithAutoplayFallback(this.element);
+  }
+
+  /**
+   * A looping clip with a media fragment plays the fragment over and over: browsers stop it at
+   * the fragment's end the first time, looping or not, and play on past it afterwards.
+   */
+  private restartedAtFragmentEnd(): boolean {
+    const video = this.element;
+    const end = this.fragment?.end;
+    if (end === undefined || !video.loop || !this.playAsked || video.currentTime < end - 0.05) {
+      return false;
+    }
+    video.currentTime = this.fragment?.start ?? 0;
+    if (video.paused) playWithAutoplayFallback(video);
+    return true;
   }
 
   protected roleChanged(): void {
@@ -102,6 +144,7 @@ class WebVideoPlayer extends PlayerBase {
   }
 
   protected pausePlayback(): void {
+    this.playAsked = false;
     this.element.pause();
   }
 
@@ -134,9 +177,7 @@ export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return undefined;
     const web = webPlayer(player);
-    if (primary) return web.showIn(node);
-    const mirror = new VideoMirror(web.element, node);
-    return () => mirror.dispose();
+    return primary ? web.showIn(node) : web.mirrorIn(node);
   }, [player, primary]);
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
