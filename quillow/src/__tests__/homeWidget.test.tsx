@@ -3,32 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
 import type { HomeServices } from '../services';
-import { gatherAdConsent, showPrivacyOptionsForm } from '../platform/adConsent';
-import { loadInterstitial } from '../platform/interstitialAds';
-import { openSettingsStore } from '../platform/settingsStore';
-import { fakeShortcutKeys } from './fakes/fakeShortcutKeys';
-import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
+import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
+import { fakeHomeServices } from './fakes/homeState';
 
-function services(overrides: Partial<HomeServices> = {}): HomeServices {
-  return {
-    createVideoPlayer: createFakeVideoPlayer,
-    VideoSurface: FakeVideoSurface,
-    openSettingsStore,
-    // The feed never answers here: these tests make the players themselves.
-    fetch: () => new Promise<never>(() => {}),
-    gatherAdConsent,
-    showPrivacyOptionsForm,
-    loadInterstitial,
-    listenToShortcutKeys: fakeShortcutKeys().listen,
-    reportUncaught: jest.fn(),
-    watchBackground: () => () => {},
-    keepScreenAwake: jest.fn(),
-    hideSplashScreen: jest.fn(),
-    // What waits for the next frame runs at once: the tests have no frames.
-    afterNextFrame: (task) => task(),
-    ...overrides,
-  };
-}
+/** The feed never answers here: these tests make the players themselves. */
+const services = (overrides: Partial<HomeServices> = {}) =>
+  fakeHomeServices({ fetch: () => new Promise<never>(() => {}), ...overrides });
 
 /** Renders the feed screen and lays the scroller out on a phone-sized area. */
 function renderScreen(screenServices = services()) {
