@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback } from './autoplay.web';
+import { systemClock } from './clock';
+import { networkState } from './networkState';
 import { VideoMirror } from './videoMirror.web';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
@@ -16,7 +18,7 @@ class WebVideoPlayer extends PlayerBase {
   private heldIn: HTMLElement | undefined;
 
   constructor(url: string, role: PlayerRole) {
-    super(url, role);
+    super(url, role, { clock: systemClock, network: networkState });
     const video = document.createElement('video');
     video.playsInline = true;
     // A prepared player, never played, then loads its first seconds and waits (Chromium), so a
@@ -42,6 +44,7 @@ class WebVideoPlayer extends PlayerBase {
     on('playing', () => this.update({ isPlaying: true }));
     on('pause', () => this.update({ isPlaying: false }));
     on('volumechange', () => this.update({ isMuted: video.muted }));
+    on('timeupdate', () => this.progressed(video.currentTime));
     video.src = url;
     this.element = video;
     this.place();
@@ -107,6 +110,17 @@ class WebVideoPlayer extends PlayerBase {
 
   protected seekToStart(): void {
     this.element.currentTime = 0;
+  }
+
+  protected get platformPlays(): boolean {
+    return !this.element.paused;
+  }
+
+  /** The same element starts again from its source; the time set now applies once it loads. */
+  protected reload(position: number): void {
+    const video = this.element;
+    video.load();
+    if (position > 0) video.currentTime = position;
   }
 
   protected releaseMedia(): void {
