@@ -217,7 +217,7 @@ export abstract class PlayerBase implements VideoPlayer {
     this.startRecovery(0);
   }
 
-  /** Not an error of the platform's, so nobody hears of it; the video is loaded again all the same. */
+  /** No error of the platform's, so nobody hears of it; it is loaded again all the same. */
   private stalled(stillMs: number): void {
     if (!this.released && !this.value.isRecovering) this.startRecovery(stillMs);
   }
