@@ -2,15 +2,18 @@ import { expect, type CDPSession, type Page } from '@playwright/test';
 
 import { E2E_FEED_URL } from './settings';
 
-/** The app page, with what it logs and raises collected as a person's console would show. */
-export async function openApp(page: Page) {
+/**
+ * The app page, with what it logs and raises collected as a person's console would show;
+ * `address` opens it from another server than the suite's.
+ */
+export async function openApp(page: Page, address = '/') {
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') logs.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
+  await page.goto(address);
   return { logs, errors };
 }
 

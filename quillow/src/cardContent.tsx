@@ -9,8 +9,9 @@ const VERTICAL_PADDING = 8;
 
 /**
  * Every card shows the current player: black, with the video fitted at its aspect ratio in
- * the middle, or the loading dots until the player is ready. A surface that letterboxes the
- * picture itself gets the whole padded area, where it shows the same fitted picture.
+ * the middle, or the loading dots until the player is ready, and while it recovers from a
+ * failure. A surface that letterboxes the picture itself gets the whole padded area, where it
+ * shows the same fitted picture.
  */
 export function buildCardContent(
   player: VideoPlayer,
@@ -18,7 +19,7 @@ export function buildCardContent(
   context: CardContext,
   prepared?: VideoPlayer,
 ): ReactElement {
-  const { isInitialized, aspectRatio } = player.value;
+  const { isInitialized, isRecovering, aspectRatio } = player.value;
   return (
     <CardContent
       player={player}
@@ -27,7 +28,7 @@ export function buildCardContent(
       width={context.width}
       height={context.height}
       primary={context.slot === 'current'}
-      isInitialized={isInitialized}
+      showsVideo={isInitialized && !isRecovering}
       aspectRatio={aspectRatio}
     />
   );
@@ -41,7 +42,7 @@ interface CardContentProps {
   width: number;
   height: number;
   primary: boolean;
-  isInitialized: boolean;
+  showsVideo: boolean;
   aspectRatio: number;
 }
 
@@ -50,12 +51,12 @@ interface CardContentProps {
  * builds the card again without touching its views.
  */
 const CardContent = memo(function CardContent(props: CardContentProps) {
-  const { player, prepared, Surface, width, height, primary, isInitialized, aspectRatio } = props;
+  const { player, prepared, Surface, width, height, primary, showsVideo, aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
   return (
     <View style={styles.black}>
       <View style={styles.padded}>
-        {isInitialized ? (
+        {showsVideo ? (
           <View style={Surface.letterboxes ? inner : fitted(aspectRatio, inner)} testID="video-box">
             <Surface player={player} primary={primary} prepared={prepared} />
           </View>

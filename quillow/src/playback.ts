@@ -1,4 +1,6 @@
 import type { CardUrls } from './feedList';
+import type { Clock } from './platform/clock';
+import type { NetworkState } from './platform/networkState.types';
 import type { KeepScreenAwake } from './platform/screenWake';
 import type { ReportUncaught } from './platform/uncaughtErrors.types';
 import type { CreateVideoPlayer, VideoPlayer } from './platform/videoPlayer.types';
@@ -13,6 +15,9 @@ export interface PlaybackServices {
   keepScreenAwake: KeepScreenAwake;
   /** Runs work that must not hold up a move's first frame once that frame is drawn. */
   afterNextFrame: (task: () => void) => void;
+  /** What the prepared players' replacements after a failure wait on. */
+  clock: Clock;
+  networkState: NetworkState;
 }
 
 export interface PlaybackOptions {
@@ -51,7 +56,16 @@ export class Playback {
     private readonly services: PlaybackServices,
     private readonly options: PlaybackOptions,
   ) {
-    this.prepared = new PreparedPlayers((url) => services.createVideoPlayer(url, 'prepared'));
+    this.prepared = new PreparedPlayers((url) => services.createVideoPlayer(url, 'prepared'), {
+      clock: services.clock,
+      network: services.networkState,
+      // A failed one is due to be made again: at the next look, which a build brings.
+      replacementDue: () => {
+        if (this.disposed) return;
+        this.preparedChanged();
+        this.options.shownChanged();
+      },
+    });
   }
 
   get current(): VideoPlayer | undefined {
@@ -133,6 +147,7 @@ export class Playback {
     this.preparedStale = false;
     const wanted = this.wantedPrepared();
     this.prepared.releaseUnwanted(wanted);
+    this.prepared.releaseFailed();
     this.prepared.readyKept();
     // The cards next to the one at rest are built again with their new players.
     if (this.prepared.prepareMissing(wanted)) this.options.shownChanged();
@@ -160,7 +175,9 @@ export class Playback {
 
   private shownState(): string {
     const value = this.player?.value;
-    return value ? `${value.isInitialized} ${value.aspectRatio} ${value.isMuted}` : '';
+    return value
+      ? `${value.isInitialized} ${value.isRecovering} ${value.aspectRatio} ${value.isMuted}`
+      : '';
   }
 
   /** The screen stays on exactly while the current video plays. */

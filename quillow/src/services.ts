@@ -8,6 +8,9 @@ import { loadInterstitial } from './platform/interstitialAds';
 import type { LoadInterstitial } from './platform/interstitialAds.types';
 import { createScreenWake, type KeepScreenAwake } from './platform/screenWake';
 import { openSettingsStore, type SettingsStore } from './platform/settingsStore';
+import { systemClock, type Clock } from './platform/clock';
+import { networkState } from './platform/networkState';
+import type { NetworkState } from './platform/networkState.types';
 import { listenToShortcutKeys } from './platform/shortcutKeys';
 import type { ListenToShortcutKeys } from './platform/shortcutKeys.types';
 import { hideSplashScreen } from './platform/splashScreen';
@@ -39,6 +42,10 @@ export interface HomeServices {
   hideSplashScreen: () => void;
   /** Runs work that must not hold up a move's first frame once that frame is drawn. */
   afterNextFrame: (task: () => void) => void;
+  /** The time and timers that a failed player's next try waits on. */
+  clock: Clock;
+  /** Whether the network is up, and when it comes back: a failed player tries again then. */
+  networkState: NetworkState;
 }
 
 export const platformServices: HomeServices = {
@@ -55,4 +62,6 @@ export const platformServices: HomeServices = {
   keepScreenAwake: createScreenWake(),
   hideSplashScreen,
   afterNextFrame,
+  clock: systemClock,
+  networkState,
 };

@@ -112,7 +112,7 @@ describe('the feed screen', () => {
     expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
   });
 
-  it('reports a video that breaks after it started, and keeps showing it', async () => {
+  it('reports a video that breaks after it started once, and shows the dots until it is back', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const report = jest.fn();
     const { state, layOut } = renderScreen(services({ reportUncaught: report }));
@@ -125,7 +125,13 @@ describe('the feed screen', () => {
     expect(report.mock.calls).toEqual([
       [new Error('The video http://feed.test/cut.mp4 failed while playing: PIPELINE_ERROR_DECODE')],
     ]);
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
+    await act(async () => FakeVideoPlayer.environment.clock.advance(1000));
+    expect(player.reloads).toHaveLength(1);
+    await act(async () => player.finishLoading());
     expect(screen.getAllByTestId('video-box')).toHaveLength(2);
+    expect(player.playing).toBe(true);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('pauses and releases a replaced player, and the last one when the screen goes', async () => {

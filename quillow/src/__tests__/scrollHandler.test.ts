@@ -209,7 +209,8 @@ describe('the players next to the card at rest', () => {
     role: 'prepared',
     playing: false,
     muted: true,
-    listeners: 0,
+    // The watch for its failure, which has it made anew.
+    listeners: 1,
   });
 
   it.each([
@@ -265,7 +266,7 @@ describe('the players next to the card at rest', () => {
       false,
       true,
       1,
-      0,
+      1,
     ]);
     await move(BACKWARDS, SUCCESS, 0);
     expect(current()).toBe(first);
@@ -283,12 +284,22 @@ describe('the players next to the card at rest', () => {
     expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), fresh[0], fresh[1]]);
   });
 
-  it('reports a prepared player that failed only when a move lands on it', async () => {
-    const { move, reportUncaught } = await screenWithFeed(10);
-    (FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer).fail('no such clip');
+  it('hands a move onto a prepared player that failed a new one, reporting only its failure', async () => {
+    const { move, current, reportUncaught } = await screenWithFeed(10);
+    const failed = FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer;
+    failed.fail('no such clip');
     await settle();
     expect(reportUncaught).not.toHaveBeenCalled();
     await move(FORWARD, SUCCESS, 1);
+    expect(current()).not.toBe(failed);
+    expect([current().url, current().currentRole, failed.isReleased]).toEqual([
+      url(1),
+      'current',
+      true,
+    ]);
+    expect(reportUncaught).not.toHaveBeenCalled();
+    current().fail('no such clip');
+    await settle();
     expect(reportUncaught).toHaveBeenCalledWith(
       new Error(`Could not load the video ${url(1)}: no such clip`),
     );
@@ -347,7 +358,7 @@ describe('the players next to the card at rest', () => {
       expect(FakeVideoPlayer.live.length).toBeLessThanOrEqual(3);
       expect(FakeVideoPlayer.created.filter((p) => p.playing)).toEqual([current()]);
       expect(FakeVideoPlayer.live.map((p) => p.listenerCount).sort()).toEqual(
-        FakeVideoPlayer.live.length === 3 ? [0, 0, 1] : [0, 1],
+        FakeVideoPlayer.live.length === 3 ? [1, 1, 1] : [1, 1],
       );
     }
   });

@@ -11,6 +11,8 @@ import { Image } from 'expo-image';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { systemClock } from './clock';
+import { networkState } from './networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
@@ -27,6 +29,12 @@ const bufferOptionsFor: Record<PlayerRole, BufferOptions> = {
   current: {},
   prepared: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
 };
+
+/**
+ * How often, in seconds, the card at rest's player tells its position, which the stall watch
+ * takes as progress; the others need not.
+ */
+const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
 
 /** Sets the cache's size budget; the platform allows it only while no player exists. */
 export function configureVideoCache(): Promise<void> {
@@ -50,29 +58,36 @@ class NativeVideoPlayer extends PlayerBase {
   protected readonly playsWhenReady = true;
   private readonly subscriptions: { remove(): void }[];
   private statusReady = false;
+  /** Buffering, with playback asked for: a stall, unless it ends soon. */
+  private loading = false;
   /** The video track is known: with its size, or known to have none. */
   private trackKnown = false;
   private trackSize: { width: number; height: number } | undefined;
   private stillRequest = 0;
 
   constructor(url: string, role: PlayerRole) {
-    super(url, role);
-    this.native = createExpoVideoPlayer({ uri: url, useCaching: true });
+    super(url, role, { clock: systemClock, network: networkState });
+    this.native = createExpoVideoPlayer(this.source);
     applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
+    player.timeUpdateEventInterval = progressIntervalFor[role];
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
+        this.loading = status === 'loading';
         if (status === 'readyToPlay') {
           this.statusReady = true;
           this.learnTrack(player.videoTrack);
           this.becomeReadyWhenSized();
         } else if (status === 'error') {
+          // Ready again only once a new load says so (ExoPlayer's error lasts until then).
+          this.statusReady = false;
           this.failed(error?.message ?? 'unknown error');
         } else {
           this.changed();
         }
       }),
+      player.addListener('timeUpdate', ({ currentTime }) => this.progressed(currentTime)),
       // iOS often reports readiness before the track; both platforms list the tracks on load.
       player.addListener('sourceLoad', ({ availableVideoTracks }) => {
         if (!this.trackKnown) {
@@ -115,8 +130,31 @@ class NativeVideoPlayer extends PlayerBase {
     if (!this.released) this.native.muted = muted;
   }
 
+  private get source() {
+    return { uri: this.url, useCaching: true };
+  }
+
   protected roleChanged(): void {
     this.native.bufferOptions = bufferOptionsFor[this.role];
+    this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
+  }
+
+  /** Playing, or buffering to play: both platforms report a stall as loading, not playing. */
+  protected get platformPlays(): boolean {
+    return this.value.isPlaying || this.loading;
+  }
+
+  /**
+   * Loads the clip again into the same player, which both platforms allow after a failure
+   * (Android needs it: its error lasts until the player is prepared again), then seeks.
+   */
+  protected reload(position: number): void {
+    this.native.replaceAsync(this.source).then(
+      () => {
+        if (!this.released && position > 0) this.native.currentTime = position;
+      },
+      (error: unknown) => this.failed(error instanceof Error ? error.message : String(error)),
+    );
   }
 
   protected startPlayback(): void {

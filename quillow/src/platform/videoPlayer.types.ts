@@ -12,6 +12,11 @@ export interface VideoPlayerValue {
   readonly isPlaying: boolean;
   /** Whether its sound is off: asked for, or imposed by a browser's autoplay policy. */
   readonly isMuted: boolean;
+  /**
+   * Whether it failed, or stood still while it should play, and is not back yet: it waits for
+   * its next try, or is loading again. The card at rest shows the loading animation meanwhile.
+   */
+  readonly isRecovering: boolean;
 }
 
 /** The parts of a value a player sets; the aspect ratio follows from them. */
@@ -42,7 +47,9 @@ export interface VideoPlayer {
   addListener(listener: () => void): () => void;
   /**
    * Called when the video fails after it was ready (a stream that breaks off mid-play); a
-   * failure that came while nobody listened is handed to the first listener. Returns its remover.
+   * failure that came while nobody listened is handed to the first listener. Only a player's
+   * first failure is told: as the current player it then tries again by itself, while
+   * `value.isRecovering`, and a prepared one waits to be replaced. Returns its remover.
    */
   addFailureListener(listener: (error: Error) => void): () => void;
   /** Settles once the video is ready to play; rejects when it cannot be loaded. */
@@ -61,7 +68,7 @@ export interface VideoPlayer {
    * show as a still takes that still on its own schedule, never while the cards move.
    */
   setCardsAtRest(atRest: boolean): void;
-  /** Frees the decoder and the network stream; the player is unusable afterwards. */
+  /** Frees the decoder and the network stream, and ends its tries; it is unusable afterwards. */
   release(): void;
 }
 
@@ -86,6 +93,7 @@ export const initialPlayerState: VideoPlayerState = {
   height: 0,
   isPlaying: false,
   isMuted: false,
+  isRecovering: false,
 };
 
 export function playerValue(state: VideoPlayerState): VideoPlayerValue {

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback } from './autoplay.web';
+import { systemClock } from './clock';
+import { networkState } from './networkState';
 import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
@@ -23,7 +25,7 @@ class WebVideoPlayer extends PlayerBase {
   private readonly fragment = temporalFragment(this.url);
 
   constructor(url: string, role: PlayerRole) {
-    super(url, role);
+    super(url, role, { clock: systemClock, network: networkState });
     const video = document.createElement('video');
     video.playsInline = true;
     // A prepared player, never played, then loads its first seconds and waits (Chromium), so a
@@ -50,9 +52,12 @@ class WebVideoPlayer extends PlayerBase {
     on('pause', () => {
       if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
     });
-    // Past the first run the browser no longer stops at the fragment's end: the loop does.
-    on('timeupdate', () => this.restartedAtFragmentEnd());
     on('volumechange', () => this.update({ isMuted: video.muted }));
+    on('timeupdate', () => {
+      // Past the first run the browser no longer stops at the fragment's end: the loop does.
+      this.restartedAtFragmentEnd();
+      this.progressed(video.currentTime);
+    });
     video.src = url;
     this.element = video;
     this.place();
@@ -150,6 +155,17 @@ class WebVideoPlayer extends PlayerBase {
 
   protected seekToStart(): void {
     this.element.currentTime = 0;
+  }
+
+  protected get platformPlays(): boolean {
+    return !this.element.paused;
+  }
+
+  /** The same element starts again from its source; the time set now applies once it loads. */
+  protected reload(position: number): void {
+    const video = this.element;
+    video.load();
+    if (position > 0) video.currentTime = position;
   }
 
   protected releaseMedia(): void {

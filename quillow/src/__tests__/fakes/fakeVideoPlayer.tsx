@@ -1,28 +1,45 @@
 import { Text } from 'react-native';
 
-import { PlayerBase } from '../../platform/playerBase';
+import { PlayerBase, type PlayerEnvironment } from '../../platform/playerBase';
 import type { PlayerRole, VideoSurfaceProps } from '../../platform/videoPlayer.types';
+import { FakeClock } from './fakeClock';
+import { FakeNetwork } from './fakeNetwork';
+
+/** The clock and the network every fake player of a test runs on. */
+export interface FakeEnvironment extends PlayerEnvironment {
+  clock: FakeClock;
+  network: FakeNetwork;
+}
+
+const fakeEnvironment = (): FakeEnvironment => ({
+  clock: new FakeClock(),
+  network: new FakeNetwork(),
+});
 
 /**
  * A player with no media behind it. It loads only when told to (`finishLoading`, `fail`), and
- * time never passes in it: `rewind` only counts, and no frame is ever drawn. It records what
- * the screen asked of it.
+ * its time passes only when told (`playTo`): `rewind` only counts, and no frame is ever drawn.
+ * It records what the screen asked of it, and the positions it was loaded again at.
  */
 export class FakeVideoPlayer extends PlayerBase {
   static created: FakeVideoPlayer[] = [];
+  static environment: FakeEnvironment = fakeEnvironment();
   looping = false;
   playing = false;
   rewinds = 0;
+  /** The position of each new load after a failure. */
+  readonly reloads: number[] = [];
   /** What it was last told of the cards: at rest, or moving. */
   cardsAtRest = true;
 
   constructor(url: string, role: PlayerRole = 'current') {
-    super(url, role);
+    super(url, role, FakeVideoPlayer.environment);
     FakeVideoPlayer.created.push(this);
   }
 
   static reset(): void {
     FakeVideoPlayer.created = [];
+    FakeVideoPlayer.environment = fakeEnvironment();
   }
 
   static get live(): FakeVideoPlayer[] {
@@ -53,6 +70,11 @@ export class FakeVideoPlayer extends PlayerBase {
   /** The platform reports that the video cannot go on, with its own message. */
   fail(reason: string): void {
     this.failed(reason);
+  }
+
+  /** The video moved on to `seconds`, as the platform reports its progress. */
+  playTo(seconds: number): void {
+    this.progressed(seconds);
   }
 
   setLooping(looping: boolean): void {
@@ -94,6 +116,14 @@ export class FakeVideoPlayer extends PlayerBase {
 
   protected releaseMedia(): void {
     this.playing = false;
+  }
+
+  protected get platformPlays(): boolean {
+    return this.playing;
+  }
+
+  protected reload(position: number): void {
+    this.reloads.push(position);
   }
 }
 

@@ -5,7 +5,7 @@ import { loadInterstitial } from '../../platform/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
 import { fakeShortcutKeys } from './fakeShortcutKeys';
-import { FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
+import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
 
 /** The platform services on fakes: the store is the AsyncStorage jest mock, ads the mocked SDK. */
 export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeServices {
@@ -24,6 +24,9 @@ export function fakeHomeServices(overrides: Partial<HomeServices> = {}): HomeSer
     // What waits for the next frame runs at once: the tests have no frames.
     afterNextFrame: (task) => task(),
     listenToShortcutKeys: fakeShortcutKeys().listen,
+    // The fake players' own clock and network, so that a test moves all of them at once.
+    clock: FakeVideoPlayer.environment.clock,
+    networkState: FakeVideoPlayer.environment.network,
     ...overrides,
   };
 }

@@ -1,11 +1,15 @@
-import { View, type ViewProps } from 'react-native';
+import { Platform, View, type ViewProps } from 'react-native';
 
 /**
  * Stands in for expo-video the way its sources behave on a device: a player is a shared object
  * whose notices arrive later, one at a time, when a test sends them (`emit`); calling into a
  * released one throws, as a released shared object does. A track's size may be missing, as
- * iOS leaves it out when the asset does not give one. Left out: time never passes, nothing
- * buffers or decodes, no subtitles, audio tracks, picture in picture or now-playing notices.
+ * iOS leaves it out when the asset does not give one. After an error, Android's player
+ * (ExoPlayer behind VideoPlayer.kt) stays failed until it is prepared again, which `replace`
+ * and `replaceAsync` do: a readiness notice before that throws here. iOS may reload a failed
+ * item by itself (VideoManager.swift on return to the foreground), so there it may follow.
+ * Left out: time never passes, nothing buffers or decodes, no subtitles, audio tracks, picture
+ * in picture or now-playing notices.
  */
 type Listener = (payload: never) => void;
 
@@ -15,12 +19,15 @@ export class MockExpoVideoPlayer {
   muted = false;
   currentTime = 3.2;
   bufferOptions: Record<string, unknown> = {};
+  timeUpdateEventInterval = 0;
+  /** Failed, and not prepared again since. */
+  private failed = false;
   videoTrack: { size?: { width: number; height: number } } | null = null;
   readonly calls: string[] = [];
   released = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly source: { uri: string; useCaching?: boolean }) {
+  constructor(public source: { uri: string; useCaching?: boolean }) {
     MockExpoVideoPlayer.created.push(this);
   }
 
@@ -33,6 +40,11 @@ export class MockExpoVideoPlayer {
 
   /** Delivers a notice the native player sends. */
   emit(event: string, payload: unknown): void {
+    const status = event === 'statusChange' ? (payload as { status: string }).status : undefined;
+    if (status === 'error') this.failed = true;
+    if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
+      throw new Error('ExoPlayer stays failed until it is prepared again');
+    }
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);
   }
 
@@ -51,6 +63,14 @@ export class MockExpoVideoPlayer {
 
   pause(): void {
     this.call('pause');
+  }
+
+  /** Sets the source and prepares the player again; the position goes back to the start. */
+  async replaceAsync(source: { uri: string; useCaching?: boolean }): Promise<void> {
+    this.call('replaceAsync');
+    this.source = source;
+    this.failed = false;
+    this.currentTime = 0;
   }
 
   release(): void {

@@ -5,17 +5,26 @@ import { VideoSurface, configureVideoCache, createVideoPlayer } from '../videoPl
 import type { VideoPlayer } from '../videoPlayer.types';
 import { MockExpoVideoPlayer, VideoView, setVideoCacheSizeAsync } from './expoVideoMock';
 import { Image } from './expoImageMock';
+import { changeNetwork, none, resetMockNetwork, wifi } from './expoNetworkMock';
 
 // The app's tests replace this adapter with a fake player; here it is the subject.
 jest.unmock('../videoPlayer');
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
 jest.mock('expo-image', () => jest.requireActual('./expoImageMock'));
+jest.mock('expo-network', () => jest.requireActual('./expoNetworkMock'));
 
 const URL = 'http://feed.test/a.mp4';
 const isAndroid = Platform.OS === 'android';
 
 beforeEach(() => {
+  jest.useFakeTimers();
   MockExpoVideoPlayer.created = [];
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  resetMockNetwork();
 });
 
 function nativeOf(player: VideoPlayer): MockExpoVideoPlayer {
@@ -25,8 +34,8 @@ function nativeOf(player: VideoPlayer): MockExpoVideoPlayer {
 }
 
 /** A player whose native twin reported readiness with a track of the given size. */
-function readyPlayer(size = { width: 720, height: 1280 }) {
-  const player = createVideoPlayer(URL);
+function readyPlayer(size = { width: 720, height: 1280 }, url = URL) {
+  const player = createVideoPlayer(url);
   const native = nativeOf(player);
   native.videoTrack = { size };
   native.emit('statusChange', { status: 'readyToPlay' });
@@ -139,6 +148,103 @@ describe('the native player', () => {
     await expect(broken.initialize()).rejects.toThrow(
       'Could not load the video http://feed.test/b.mp4: 404',
     );
+  });
+});
+
+describe('the native player after a failure', () => {
+  const sourceError = { status: 'error', error: { message: 'Source error' } };
+
+  /** A ready player playing at `seconds` when its clip broke off, and what it reported. */
+  function brokenPlayer(seconds = 2.5, url = URL) {
+    const { player, native } = readyPlayer(undefined, url);
+    const failures = jest.fn();
+    player.addFailureListener(failures);
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    native.emit('timeUpdate', { currentTime: seconds });
+    native.emit('statusChange', sourceError);
+    native.emit('playingChange', { isPlaying: false });
+    return { player, native, failures };
+  }
+
+  it('loads its clip again in the same player after a second, and goes on where it stopped', async () => {
+    const { player, native, failures } = brokenPlayer();
+    expect(player.value.isRecovering).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(native.calls).not.toContain('replaceAsync');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(native.calls.filter((call) => call === 'replaceAsync')).toHaveLength(1);
+    expect([native.source, native.currentTime]).toEqual([{ uri: URL, useCaching: true }, 2.5]);
+    native.emit('statusChange', { status: 'loading' });
+    native.emit('statusChange', { status: 'readyToPlay' });
+    expect(player.value).toMatchObject({ isInitialized: true, isRecovering: false });
+    expect(native.calls.at(-1)).toBe('play');
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again once the network is back, without waiting out the pause', async () => {
+    const { native } = brokenPlayer();
+    changeNetwork(none);
+    await jest.advanceTimersByTimeAsync(1000);
+    // The pause's try fails: the network is still down; the next pause is two seconds.
+    native.emit('statusChange', sourceError);
+    const tries = () => native.calls.filter((call) => call === 'replaceAsync').length;
+    expect(tries()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    changeNetwork(wifi);
+    // Android tells of a network that came back 250 ms later; iOS at once. The try is due at
+    // once, and runs in a task of its own.
+    await jest.advanceTimersByTimeAsync(isAndroid ? 251 : 1);
+    expect(tries()).toBe(2);
+  });
+
+  (isAndroid ? it.skip : it)(
+    'counts the reload iOS makes by itself on return to the foreground as recovered',
+    async () => {
+      const { player, native, failures } = brokenPlayer();
+      native.emit('statusChange', { status: 'loading' });
+      native.emit('statusChange', { status: 'readyToPlay' });
+      expect(player.value.isRecovering).toBe(false);
+      expect(native.calls.at(-1)).toBe('play');
+      // Recovered: no try of its own comes after it, and nothing more is reported.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(native.calls).not.toContain('replaceAsync');
+      expect(failures).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('loads again a video that stands still while it should play, and tells nobody', async () => {
+    const { player, native } = readyPlayer();
+    const failures = jest.fn();
+    player.addFailureListener(failures);
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    native.emit('timeUpdate', { currentTime: 1 });
+    // A stall: both platforms report buffering as loading, and not playing.
+    native.emit('statusChange', { status: 'loading' });
+    native.emit('playingChange', { isPlaying: false });
+    for (let second = 0; second < 3; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      native.emit('timeUpdate', { currentTime: 1 });
+    }
+    expect(native.calls).not.toContain('replaceAsync');
+    // Four seconds still: tried again at once (in a task of its own), the stall being its pause.
+    await jest.advanceTimersByTimeAsync(1001);
+    expect(native.calls).toContain('replaceAsync');
+    expect([player.value.isRecovering, failures.mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('leaves alone a video the phone paused by itself, and one released', async () => {
+    const { player, native } = readyPlayer();
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    // A call comes in: paused, and ready.
+    native.emit('playingChange', { isPlaying: false });
+    await jest.advanceTimersByTimeAsync(60_000);
+    const broken = brokenPlayer(2.5, 'http://feed.test/b.mp4');
+    broken.player.release();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([native.calls, broken.native.calls]).toEqual([['play'], ['play', 'release']]);
   });
 });
 
