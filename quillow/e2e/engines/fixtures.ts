@@ -1,0 +1,39 @@
+import { test as base } from '@playwright/test';
+
+import type { Engine, EnginePage } from './driver';
+import type { EngineName } from './engines';
+import { launchFirefox } from './firefox';
+import { launchWebKit } from './webkit';
+import { E2E_ORIGIN } from '../settings';
+
+const launchers: Record<EngineName, () => Promise<Engine>> = {
+  firefox: launchFirefox,
+  webkit: launchWebKit,
+};
+
+/** Each case gets the app freshly opened in its project's engine, in an empty profile. */
+export const test = base.extend<{ app: EnginePage }, { engineName: EngineName; engine: Engine }>({
+  engineName: ['firefox', { option: true, scope: 'worker' }],
+  engine: [
+    async ({ engineName }, provide) => {
+      const engine = await launchers[engineName]();
+      console.log(`${engineName}: ${engine.version}`);
+      try {
+        await provide(engine);
+      } finally {
+        await engine.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  app: async ({ engine }, provide) => {
+    const page = await engine.open(`${E2E_ORIGIN}/`);
+    try {
+      await provide(page);
+    } finally {
+      await page.close();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';
