@@ -86,7 +86,6 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
   const { width, height } = state._containerSize;
   const measured = width > 0 && height > 0;
-  const StackView = stack.Stack;
   const cards = state.renderedCards();
   const contents = measured
     ? builtContent.contentOf(cards, (index, slot) => cardBuilder({ width, height, slot }, index))
@@ -100,9 +99,9 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
       {...input.containerProps}
       accessibilityLabel={cardAccessibilityLabel?.(state._cardIndex)}
     >
-      {measured && (
-        <StackView {...stack.props}>
-          {cards.map(({ index, slot, top }, i) => (
+      {measured &&
+        stack.renderStack(
+          cards.map(({ index, slot, top }, i) => (
             <View
               key={index}
               testID="swypolikescroller-card"
@@ -115,9 +114,8 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
             >
               {contents[i]}
             </View>
-          ))}
-        </StackView>
-      )}
+          )),
+        )}
     </View>
   );
 }
