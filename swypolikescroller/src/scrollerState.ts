@@ -77,6 +77,7 @@ export class _SwypoStyleFullPageScrollerState {
   _cardIndex = 0;
   _dragState = DragState.idle;
   targetIndex = -1;
+  /** What the running snap reports when it completes; absent while none runs. */
   pendingEvent: ScrollEvent | undefined;
   /** The card at rest when the neighbours were last built. */
   _neighboursBuiltAround = 0;
@@ -252,30 +253,51 @@ export class _SwypoStyleFullPageScrollerState {
     const forward = this._cardOffset < -threshold || velocity < -velocityLimit;
     const backward = this._cardOffset > threshold || velocity > velocityLimit;
 
-    let next: DragState;
     if (forward && this._cardIndex < lastIndex) {
-      next = DragState.animatingForward;
+      this.startSnap(DragState.animatingForward);
+    } else if (backward && this._cardIndex !== 0) {
+      this.startSnap(DragState.animatingBackward);
     } else if (backward) {
-      if (this._cardIndex !== 0) {
-        next = DragState.animatingBackward;
-      } else {
-        this.pendingEvent = new ScrollEvent(
-          ScrollDirection.BACKWARDS,
-          ScrollSuccess.FAILED_END_OF_LIST,
-          0,
-        );
-        next = DragState.animatingToCancel;
-      }
+      this.startSnap(
+        DragState.animatingToCancel,
+        new ScrollEvent(ScrollDirection.BACKWARDS, ScrollSuccess.FAILED_END_OF_LIST, 0),
+      );
+    } else if (forward) {
+      this.startSnap(
+        DragState.animatingToCancel,
+        new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex),
+      );
     } else {
-      this.pendingEvent = forward
-        ? new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex)
-        : new ScrollEvent(
-            this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
-            ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
-          );
-      next = DragState.animatingToCancel;
+      this.startSnap(
+        DragState.animatingToCancel,
+        new ScrollEvent(
+          this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
+          ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
+        ),
+      );
     }
+  }
 
+  /**
+   * Snaps the stack: one card on or back, or, with the event it will report, back to rest.
+   * `pendingEvent` is what the snap reports when it completes.
+   */
+  private startSnap(next: DragState, cancelEvent?: ScrollEvent): void {
+    if (next === DragState.animatingForward) {
+      this.pendingEvent = new ScrollEvent(
+        ScrollDirection.FORWARD,
+        ScrollSuccess.SUCCESS,
+        this._cardIndex + 1,
+      );
+    } else if (next === DragState.animatingBackward) {
+      this.pendingEvent = new ScrollEvent(
+        ScrollDirection.BACKWARDS,
+        ScrollSuccess.SUCCESS,
+        this._cardIndex - 1,
+      );
+    } else {
+      this.pendingEvent = cancelEvent;
+    }
     this.setState(() => {
       this._dragState = next;
     });
@@ -305,17 +327,10 @@ export class _SwypoStyleFullPageScrollerState {
   readonly _animationStatusListener = (status: AnimationStatus): void => {
     if (status !== AnimationStatus.completed) return;
     let newIndex = this._cardIndex;
-    if (this._dragState === DragState.animatingForward) {
-      newIndex += 1;
-      this.pendingEvent = new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, newIndex);
-    } else if (this._dragState === DragState.animatingBackward) {
-      newIndex -= 1;
-      this.pendingEvent = new ScrollEvent(
-        ScrollDirection.BACKWARDS,
-        ScrollSuccess.SUCCESS,
-        newIndex,
-      );
-    }
+    if (this._dragState === DragState.animatingForward) newIndex += 1;
+    else if (this._dragState === DragState.animatingBackward) newIndex -= 1;
+    const event = this.pendingEvent;
+    this.pendingEvent = undefined;
 
     this.setState(() => {
       this._cardIndex = newIndex;
@@ -325,7 +340,7 @@ export class _SwypoStyleFullPageScrollerState {
 
     this.stopAnimation();
 
-    if (this.pendingEvent) this.widget.controller.notifyListeners(this.pendingEvent);
+    if (event) this.widget.controller.notifyListeners(event);
 
     if (this.targetIndex === -1 || this.targetIndex === this._cardIndex) {
       this.targetIndex = -1;
@@ -346,9 +361,8 @@ export class _SwypoStyleFullPageScrollerState {
       return;
     }
     if (this._dragState === DragState.idle) this.widget.onMoveStart?.();
-    this._dragState = next;
     this.targetIndex = target;
-    this._createAnimation();
+    this.startSnap(next);
   }
 
   private onFeedback(item: ControllerFeedback): void {
@@ -379,6 +393,8 @@ export class _SwypoStyleFullPageScrollerState {
 
   private jumpTo(target: number): void {
     this.stopAnimation();
+    // A snap cut short by a jump reports nothing.
+    this.pendingEvent = undefined;
     this.setState(() => {
       this._cardIndex = target;
       this._dragState = DragState.idle;
