@@ -1,7 +1,8 @@
-import { Controller, ControllerCommandTypes, ControllerFeedback } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
+import { ControllerCommandTypes, ControllerFeedback } from '../controller';
+import type { ManualFrameTicker } from '../manualFrameTicker';
 import { DragState, _SwypoStyleFullPageScrollerState } from '../scrollerState';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerFixture, tuning } from './helpers/scrollerFixture';
 
 const H = 1000;
 const { FORWARD, BACKWARDS } = ScrollDirection;
@@ -19,21 +20,12 @@ function expectNeighboursBuiltNextFrame(
   expect(ticker.pendingFrames).toBe(0);
 }
 
-function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
+function setUp({ cardCount = tuning.cardCount, startIndex = 0 } = {}) {
+  const { controller, ticker, events } = scrollerFixture();
   const view = { cardsChanged: jest.fn(), offsetChanged: jest.fn() };
   const onMoveStart = jest.fn();
   const state = new _SwypoStyleFullPageScrollerState(
-    {
-      cardCount,
-      swipeDistanceFraction: 0.2,
-      swipeVelocityLimit: 2000,
-      snapDuration: 400,
-      controller,
-      onMoveStart,
-    },
+    { ...tuning, cardCount, controller, onMoveStart },
     view,
     ticker,
   );
@@ -41,11 +33,9 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
   state.layout(400, H);
   state._cardIndex = startIndex;
   state._neighboursBuiltAround = startIndex;
-  const events: ScrollEvent[] = [];
   // What the host sees when it hears an event: the index at rest and the offset.
   const seen: { index: number; offset: number; state: DragState }[] = [];
-  controller.addListener((event) => {
-    events.push(event);
+  controller.addListener(() => {
     seen.push({ index: state._cardIndex, offset: state._cardOffset, state: state._dragState });
   });
   const drag = (distance: number, velocity = 0) => {
@@ -250,7 +240,7 @@ describe('the cards rendered before the neighbours are built', () => {
     ['back from card 4', 3, 4, ['4 stale 1', '5 stale 2', '3 current 0']],
     ['once built', 5, 5, ['4 previous -1', '5 current 0', '6 next 1']],
   ])('%s: %j', (_name, index, builtAround, cards) => {
-    const { state } = setUp({ startIndex: index, cardCount: 100000 });
+    const { state } = setUp({ startIndex: index });
     state._neighboursBuiltAround = builtAround;
     const rendered = state.renderedCards();
     expect(rendered.map((c) => `${c.index} ${c.slot ?? 'stale'} ${c.top / H}`)).toEqual(cards);

@@ -2,14 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Controller } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
-import {
-  SwypoStyleFullPageScroller,
-  type CardContext,
-  type SwypoStyleFullPageScrollerProps,
-} from '../swypolikescroller';
+import type { CardContext, SwypoStyleFullPageScrollerProps } from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerElement } from './helpers/mountScroller';
 
 const W = 390;
 const H = 800;
@@ -82,27 +77,15 @@ function renderScroller(
     Pick<SwypoStyleFullPageScrollerProps, 'onCardTap' | 'cardAccessibilityLabel'>
   > = {},
 ) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
-  const events: ScrollEvent[] = [];
-  controller.addListener((event) => events.push(event));
   const built: { context: CardContext; index: number }[] = [];
-  const view = render(
-    <SwypoStyleFullPageScroller
-      cardCount={100000}
-      swipeDistanceFraction={0.2}
-      swipeVelocityLimit={2000}
-      snapDuration={400}
-      controller={controller}
-      frameTicker={ticker}
-      {...extra}
-      cardBuilder={(context, index) => {
-        built.push({ context, index });
-        return <Text>{`card ${index} ${context.slot}`}</Text>;
-      }}
-    />,
-  );
+  const { controller, ticker, events, element } = scrollerElement({
+    ...extra,
+    cardBuilder: (context, index) => {
+      built.push({ context, index });
+      return <Text>{`card ${index} ${context.slot}`}</Text>;
+    },
+  });
+  const view = render(element);
   act(() => {
     const container = view.UNSAFE_root.findAll(
       (node) => typeof node.props.onLayout === 'function',

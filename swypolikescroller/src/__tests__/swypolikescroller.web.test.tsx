@@ -2,10 +2,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
-import { Controller } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
-import { SwypoStyleFullPageScroller } from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerElement } from './helpers/mountScroller';
 
 const { FORWARD, BACKWARDS } = ScrollDirection;
 const { SUCCESS } = ScrollSuccess;
@@ -36,30 +34,22 @@ const byLabel = (label: string) => document.querySelector(`[aria-label="${label}
 
 /** The browser's scroller, in jsdom: its element, and the events a person's hands send it. */
 function renderScroller() {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
-  const events: ScrollEvent[] = [];
-  controller.addListener((event) => events.push(event));
   const onCardTap = jest.fn();
+  const {
+    events,
+    ticker,
+    element: scroller,
+  } = scrollerElement({
+    cardCount: 5,
+    onCardTap,
+    cardAccessibilityLabel: (index) => `Card ${index + 1}`,
+    cardBuilder: (_context, index) => (
+      <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
+    ),
+  });
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  const scroller = (
-    <SwypoStyleFullPageScroller
-      cardCount={5}
-      swipeDistanceFraction={0.2}
-      swipeVelocityLimit={2000}
-      snapDuration={400}
-      controller={controller}
-      frameTicker={ticker}
-      onCardTap={onCardTap}
-      cardAccessibilityLabel={(index) => `Card ${index + 1}`}
-      cardBuilder={(_context, index) => (
-        <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
-      )}
-    />
-  );
   act(() => root?.render(scroller));
   const element = byLabel('Card 1') as HTMLElement;
   // jsdom has neither PointerEvent nor pointer capture: a MouseEvent carries the pointer's fields.
