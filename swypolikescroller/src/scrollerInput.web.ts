@@ -37,21 +37,28 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
   const container = useRef<View>(null);
 
   useEffect(() => {
-    // On the web a View's ref is its DOM element.
-    const element = container.current as unknown as HTMLElement | null;
+    const element = domElement(container);
     if (!element) return undefined;
     const listeners = new AbortController();
     const { signal } = listeners;
     const gesture = new DragGesture(state, () => state._tap());
     const wheel = new WheelGesture();
     let pointerId: number | undefined;
+    let pointerType = '';
 
     element.addEventListener(
       'pointerdown',
       (event) => {
         if (pointerId !== undefined) {
-          // Another finger is not ours; the same pointer down again means its up went missing.
-          if (event.pointerId !== pointerId) return;
+          if (event.pointerId !== pointerId) {
+            // A second finger calls a touch drag off: a pinch moves no card.
+            if (event.pointerType === 'touch' && pointerType === 'touch') {
+              gesture.abandon();
+              pointerId = undefined;
+            }
+            return;
+          }
+          // The same pointer down again means its up went missing.
           gesture.cancel(event.timeStamp);
           pointerId = undefined;
         }
@@ -59,6 +66,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         const onControl = event.target instanceof Element && isOwnControl(event.target, element);
         if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
           pointerId = event.pointerId;
+          pointerType = event.pointerType;
         }
       },
       { signal },
@@ -143,6 +151,11 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     currentCardProps: {},
   }));
   return input;
+}
+
+function domElement(ref: { current: View | null }): HTMLElement | null {
+  // On the web a View's ref is its DOM element.
+  return ref.current as unknown as HTMLElement | null;
 }
 
 function isOwnControl(target: Element, container: HTMLElement): boolean {

@@ -54,14 +54,20 @@ function renderScroller() {
   const element = byLabel('Card 1') as HTMLElement;
   // jsdom has neither PointerEvent nor pointer capture: a MouseEvent carries the pointer's fields.
   element.setPointerCapture = jest.fn();
-  const pointer = (type: string, y: number, target: Element = element, time = 0) => {
+  const pointer = (
+    type: string,
+    y: number,
+    target: Element = element,
+    time = 0,
+    fields: { pointerId?: number; isPrimary?: boolean; pointerType?: string } = {},
+  ) => {
     const event = new MouseEvent(type, {
       bubbles: true,
       cancelable: true,
       clientX: 100,
       clientY: y,
     });
-    Object.assign(event, { pointerId: 1, isPrimary: true, pointerType: 'mouse' });
+    Object.assign(event, { pointerId: 1, isPrimary: true, pointerType: 'mouse', ...fields });
     Object.defineProperty(event, 'timeStamp', { value: time });
     act(() => {
       target.dispatchEvent(event);
@@ -172,5 +178,72 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     pointer('pointerdown', 400);
     pointer('pointerup', 400);
     expect(onCardTap).toHaveBeenCalledTimes(2);
+  });
+  it('calls a touch drag off at a second finger: the cards go back, and a pinch moves none', () => {
+    const { element, events, pointer, settle } = renderScroller();
+    const touch = (type: string, y: number, pointerId: number, time: number) =>
+      pointer(type, y, element, time, {
+        pointerId,
+        isPrimary: pointerId !== 2,
+        pointerType: 'touch',
+      });
+    touch('pointerdown', 600, 1, 0);
+    for (let step = 1; step <= 20; step++) touch('pointermove', 600 - step * 15, 1, step * 16);
+    touch('pointerdown', 200, 2, 340);
+    // The fingers spread as a pinch does, then lift fast.
+    for (let step = 1; step <= 10; step++) {
+      touch('pointermove', 300 - step * 20, 1, 340 + step * 16);
+      touch('pointermove', 200 + step * 20, 2, 340 + step * 16);
+    }
+    touch('pointerup', 100, 1, 510);
+    touch('pointerup', 400, 2, 510);
+    settle();
+    expect(events).toEqual([new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED)]);
+    // The next touch is a drag of its own again.
+    touch('pointerdown', 600, 3, 1000);
+    for (let step = 1; step <= 20; step++)
+      touch('pointermove', 600 - step * 15, 3, 1000 + step * 16);
+    touch('pointerup', 300, 3, 1330);
+    settle();
+    expect(events.slice(1)).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+  });
+
+  it('takes no press across a move by a key or the wheel for a tap on the new card', () => {
+    const { onCardTap, pointer, key, wheel, settle } = renderScroller();
+    pointer('pointerdown', 400);
+    key('ArrowDown');
+    settle();
+    pointer('pointerup', 400);
+    pointer('pointerdown', 400);
+    wheel(100);
+    settle();
+    pointer('pointerup', 400);
+    expect(onCardTap).not.toHaveBeenCalled();
+    pointer('pointerdown', 400);
+    pointer('pointerup', 400);
+    expect(onCardTap).toHaveBeenCalledWith(2);
+  });
+
+  it('holds the stack where it stands until the card set of a drag that took a snap over shows', () => {
+    const { element, events, ticker, pointer, key } = renderScroller();
+    const area = [...element.querySelectorAll('div')].find((div) => div.scrollTop > 0);
+    key('ArrowDown');
+    act(() => {
+      for (let frame = 0; frame < 10; frame++) ticker.frame(16);
+    });
+    const during = area?.scrollTop ?? 0;
+    let beforeShown: number | undefined;
+    // The finger's moves come before the new card set is committed, as they may on a busy page.
+    act(() => {
+      pointer('pointerdown', 400, element, 1000);
+      pointer('pointermove', 380, element, 1016);
+      pointer('pointermove', 370, element, 1032);
+      beforeShown = area?.scrollTop;
+    });
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+    expect(beforeShown).toBe(during);
+    // With it the scroll position is measured from card 1, a screen further down, and the drag
+    // has moved the cards 10 px up since it started, past the slop.
+    expect(area?.scrollTop).toBe(during - 800 + 10);
   });
 });
