@@ -117,13 +117,18 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       (event) => {
         // A pinch on a trackpad arrives as a wheel with ctrlKey: that is the browser's zoom.
         if (event.ctrlKey) return;
+        // Sideways strokes too: the browser would scroll the card area with them, and the
+        // stack with it, until the area's guard put it back a frame later.
+        event.preventDefault();
         const height = element.clientHeight;
+        // Read before the deltas: a browser may give lines in pixels to a page that does not.
+        const { deltaMode } = event;
         const step = {
-          deltaX: wheelDeltaInPixels(event.deltaX, event.deltaMode, height),
-          deltaY: wheelDeltaInPixels(event.deltaY, event.deltaMode, height),
+          deltaX: wheelDeltaInPixels(event.deltaX, deltaMode, height),
+          deltaY: wheelDeltaInPixels(event.deltaY, deltaMode, height),
+          deltaMode,
           time: event.timeStamp,
         };
-        if (Math.abs(step.deltaY) > Math.abs(step.deltaX)) event.preventDefault();
         const cards = wheel.take(step, state.isAtRest);
         if (cards !== 0) state._moveBy(cards);
       },

@@ -179,6 +179,51 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     pointer('pointerup', 400);
     expect(onCardTap).toHaveBeenCalledTimes(2);
   });
+  it('takes every wheel event but a pinch, so a sideways stroke never scrolls the cards', () => {
+    const { element, events, settle } = renderScroller();
+    const taken = [
+      { deltaX: 60, deltaY: 0 },
+      { deltaX: 30, deltaY: 20 },
+      { deltaX: 0, deltaY: 100 },
+      { deltaX: 0, deltaY: -30, ctrlKey: true },
+    ].map((init) => {
+      const event = new WheelEvent('wheel', { ...init, bubbles: true, cancelable: true });
+      act(() => {
+        element.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    });
+    // The pinch is the browser's zoom.
+    expect(taken).toEqual([true, true, true, false]);
+    settle();
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+  });
+
+  it('moves a card for each wheel notch that comes after the snap, in lines as in pixels', () => {
+    const { element, events, ticker } = renderScroller();
+    // Notches 150 ms apart, the frames running in between: one in three finds the stack at rest.
+    for (const [deltaY, deltaMode] of [
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [3, 1],
+      [3, 1],
+      [3, 1],
+      [3, 1],
+    ]) {
+      const event = new WheelEvent('wheel', { deltaY, deltaMode, bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'timeStamp', { value: ticker.now });
+      act(() => {
+        element.dispatchEvent(event);
+        for (let frame = 0; frame < 9; frame++) ticker.frame(16.7);
+      });
+    }
+    act(() => ticker.runUntilIdle());
+    expect(events).toEqual([1, 2, 3].map((page) => new ScrollEvent(FORWARD, SUCCESS, page)));
+  });
+
   it('calls a touch drag off at a second finger: the cards go back, and a pinch moves none', () => {
     const { element, events, pointer, settle } = renderScroller();
     const touch = (type: string, y: number, pointerId: number, time: number) =>
