@@ -194,6 +194,23 @@ test('a click pauses the video and shows the play symbol; the next one plays it 
   expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
 });
 
+test('keeps the keyboard focus on the sound button across moves', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  await page.keyboard.press('Tab');
+  const soundButton = page.getByTestId('sound-button').locator('visible=true');
+  await expect(soundButton).toBeFocused();
+  for (const [index, key] of ['ArrowDown', 'ArrowDown', 'ArrowUp'].entries()) {
+    await page.keyboard.press(key);
+    await expectScrollLines(logs, index + 1);
+    // The neighbours build a frame after the move; the focus outlasts that.
+    await page.waitForTimeout(200);
+    await expect(soundButton).toBeFocused();
+    const box = await soundButton.boundingBox();
+    expect(box?.y).toBeGreaterThan(0);
+    expect(box?.y).toBeLessThan(200);
+  }
+});
+
 test('names the card at rest by its place in the feed', async ({ page }) => {
   await openPlaying(page);
   await expect(page.getByLabel('Video 1 of 100')).toBeVisible();

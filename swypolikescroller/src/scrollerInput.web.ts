@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { DragGesture } from './dragGesture';
@@ -35,6 +35,17 @@ function isTextField(target: EventTarget | null): boolean {
  */
 export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
   const container = useRef<View>(null);
+  const currentCard = useRef<View>(null);
+  const renderedIndex = state._cardIndex;
+  const focusCarriedAt = useRef(renderedIndex);
+
+  // After a move the card that held the focus is a neighbour, whose controls its host may hide.
+  useLayoutEffect(() => {
+    if (renderedIndex === focusCarriedAt.current) return;
+    focusCarriedAt.current = renderedIndex;
+    const card = domElement(currentCard);
+    if (card) carryFocusInto(card);
+  });
 
   useEffect(() => {
     const element = domElement(container);
@@ -153,7 +164,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
 
   const [input] = useState<ScrollerInput>(() => ({
     containerProps: { ref: container, role: 'group' },
-    currentCardProps: {},
+    currentCardProps: { ref: currentCard },
   }));
   return input;
 }
@@ -161,6 +172,26 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
 function domElement(ref: { current: View | null }): HTMLElement | null {
   // On the web a View's ref is its DOM element.
   return ref.current as unknown as HTMLElement | null;
+}
+
+/**
+ * Focus in a card other than `card` (the one that was at rest) moves to the same place in
+ * `card`, which its builder built alike, so it stays where the person put it.
+ */
+function carryFocusInto(card: HTMLElement): void {
+  const focused = document.activeElement;
+  const stack = card.parentElement;
+  if (!stack || !focused || card.contains(focused)) return;
+  const path: number[] = [];
+  let node = focused;
+  while (node.parentElement && node.parentElement !== stack) {
+    path.unshift([...node.parentElement.children].indexOf(node));
+    node = node.parentElement;
+  }
+  if (node.parentElement !== stack) return;
+  let target: Element | undefined = card;
+  for (const index of path) target = target?.children[index];
+  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
 }
 
 function isOwnControl(target: Element, container: HTMLElement): boolean {

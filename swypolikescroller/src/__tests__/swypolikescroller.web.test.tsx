@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import type { CardBuilder } from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
 import { scrollerElement } from './helpers/mountScroller';
 
@@ -33,7 +34,11 @@ afterEach(() => {
 const byLabel = (label: string) => document.querySelector(`[aria-label="${label}"]`);
 
 /** The browser's scroller, in jsdom: its element, and the events a person's hands send it. */
-function renderScroller() {
+function renderScroller(
+  cardBuilder: CardBuilder = (_context, index) => (
+    <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
+  ),
+) {
   const onCardTap = jest.fn();
   const {
     events,
@@ -43,9 +48,7 @@ function renderScroller() {
     cardCount: 5,
     onCardTap,
     cardAccessibilityLabel: (index) => `Card ${index + 1}`,
-    cardBuilder: (_context, index) => (
-      <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
-    ),
+    cardBuilder,
   });
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -269,6 +272,22 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     expect(onCardTap).toHaveBeenCalledWith(2);
   });
 
+  it('keeps the focus in the same place of the card at rest after a move', () => {
+    const { key, settle } = renderScroller((_context, index) => (
+      <>
+        <Text>{`card ${index}`}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`button ${index}`} />
+      </>
+    ));
+    act(() => (byLabel('button 0') as HTMLElement).focus());
+    key('ArrowDown');
+    settle();
+    expect(document.activeElement).toBe(byLabel('button 1'));
+    key('ArrowDown');
+    key('ArrowUp');
+    settle();
+    expect(document.activeElement).toBe(byLabel('button 1'));
+  });
   it('holds the stack where it stands until the card set of a drag that took a snap over shows', () => {
     const { element, events, ticker, pointer, key } = renderScroller();
     const area = [...element.querySelectorAll('div')].find((div) => div.scrollTop > 0);
