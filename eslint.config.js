@@ -19,7 +19,7 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
-  { files: ['**/__tests__/**', 'jest.setup.ts'], languageOptions: { globals: globals.jest } },
+  { files: ['**/__tests__/**', 'jest.setup*.ts'], languageOptions: { globals: globals.jest } },
   {
     ignores: [
       '**/node_modules/**',

@@ -6,6 +6,11 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern)
   pattern.replace('(?!(', `(?!(${esmOnlyPackages.join('|')}|`),
 );
 
+// Every project that renders fails a test on a console error or warning (jest.setup.ts); the
+// app's projects add the app's fakes and module mocks on top (jest.setup.app.ts).
+const genericSetup = ['<rootDir>/jest.setup.ts'];
+const appSetup = [...genericSetup, '<rootDir>/jest.setup.app.ts'];
+
 module.exports = {
   projects: [
     {
@@ -20,26 +25,31 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
+      // The scroller's view on React Native, without anything of the app.
+      displayName: 'scroller',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      setupFilesAfterEnv: genericSetup,
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: [
-        '<rootDir>/swypolikescroller/src/**/__tests__/**/*.test.tsx',
-        '<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}',
-      ],
+      testMatch: ['<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/quillow/src/platform/__tests__/',
         '\\.web\\.test\\.tsx$',
       ],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: appSetup,
     },
     {
       // What only browsers run (Pointer Events, the wheel, keys), on react-native-web in jsdom.
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/swypolikescroller/src/**/__tests__/**/*.web.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: genericSetup,
     },
     // The platform adapters, once as Android and once as iOS resolve and run them.
     ...['android', 'ios'].map((platform) => ({
@@ -47,7 +57,7 @@ module.exports = {
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/quillow/src/platform/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: appSetup,
     })),
   ],
 };

@@ -159,3 +159,78 @@ export const swipe = (page: Page, direction: 'up' | 'down') =>
 export async function expectScrollLines(logs: string[], count: number) {
   await expect.poll(() => scrollLines(logs).length).toBe(count);
 }
+
+/** A point of a touch, in CSS pixels; `id` tells the fingers apart. */
+export interface TouchPoint {
+  x: number;
+  y: number;
+  id?: number;
+}
+
+/**
+ * Touches through the DevTools protocol, each with the time it stands for (seconds since the
+ * epoch, as the protocol takes them): `send(type, points, atMs)` with `atMs` from `start`.
+ */
+export async function touchScreen(page: Page) {
+  const session = await sessionOf(page);
+  const start = Date.now();
+  return {
+    start,
+    send: (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touchPoints: TouchPoint[],
+      atMs: number,
+    ) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints,
+        timestamp: (start + atMs) / 1000,
+      }),
+  };
+}
+
+/**
+ * Watches every card the page draws, in each frame's own rendering just before it is painted
+ * (a resize observation on a probe that changes size every frame is delivered there), and
+ * records each time a card stood lower than in the frame before. `stop()` returns those
+ * records and the number of frames watched.
+ */
+export function watchCardDrops(page: Page) {
+  return page.evaluate(() => {
+    const lastTop = new WeakMap<Element, number>();
+    const drops: { from: number; to: number }[] = [];
+    let frames = 0;
+    let watching = true;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none';
+    document.body.appendChild(probe);
+    new ResizeObserver(() => {
+      if (!watching) return;
+      frames += 1;
+      for (const card of document.querySelectorAll('[data-testid="swypolikescroller-card"]')) {
+        const top = card.getBoundingClientRect().top;
+        const last = lastTop.get(card);
+        if (last !== undefined && top > last + 1) drops.push({ from: last, to: top });
+        lastTop.set(card, top);
+      }
+    }).observe(probe);
+    const grow = () => {
+      if (!watching) return;
+      probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+      requestAnimationFrame(grow);
+    };
+    requestAnimationFrame(grow);
+    (window as unknown as { stopWatching: () => unknown }).stopWatching = () => {
+      watching = false;
+      probe.remove();
+      return { drops, frames };
+    };
+  });
+}
+
+export const stopWatchingCards = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { stopWatching: () => { drops: unknown[]; frames: number } }
+    ).stopWatching(),
+  );

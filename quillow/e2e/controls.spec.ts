@@ -24,7 +24,7 @@ async function currentVideo(page: Page) {
  * Wheel events as the browser receives them from a device, at the middle of the screen, each
  * with the time it stands for (seconds since the epoch), so a slow machine stretches no gap.
  */
-async function wheel(page: Page, deltas: number[], everyMs = 16) {
+async function wheel(page: Page, deltas: number[], everyMs = 16, deltaX = 0) {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
   for (const [i, deltaY] of deltas.entries()) {
@@ -32,7 +32,7 @@ async function wheel(page: Page, deltas: number[], everyMs = 16) {
       type: 'mouseWheel',
       x: 195,
       y: 422,
-      deltaX: 0,
+      deltaX,
       deltaY,
       timestamp: start + (i * everyMs) / 1000,
     });
@@ -65,6 +65,52 @@ test('a trackpad flick with its long inertia moves exactly one card', async ({ p
   await page.waitForTimeout(800);
   expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
   await expectPlaying(page, '/media/clip-02.mp4');
+});
+
+test('a wheel turned notch by notch moves a card for each notch after the snap', async ({
+  page,
+}) => {
+  const { logs } = await openPlaying(page);
+  // Notches 150 ms apart for 3 s: the stream never pauses, and every third notch finds the
+  // stack at rest.
+  await wheel(page, Array<number>(20).fill(100), 150);
+  await page.waitForTimeout(600);
+  const lines = scrollLines(logs);
+  expect(lines.length).toBeGreaterThanOrEqual(6);
+  expect(lines.length).toBeLessThanOrEqual(7);
+  expect(lines).toEqual(lines.map((_, i) => line('FORWARD', i + 1)));
+});
+
+test('a sideways or diagonal stroke never scrolls the card stack, not for one frame', async ({
+  page,
+}) => {
+  const { logs } = await openPlaying(page);
+  // Any scroll of the card area is the browser's: the offset moves nothing while a stroke
+  // goes sideways, so even one that the area's guard puts back shows here.
+  await page.evaluate(() => {
+    const page = window as unknown as { areaScrolls: number; cardsMoved: number };
+    page.areaScrolls = 0;
+    page.cardsMoved = 0;
+    const card = document.querySelector('[data-testid="swypolikescroller-card"]');
+    const top = card?.getBoundingClientRect().top;
+    addEventListener('scroll', () => (page.areaScrolls += 1), { capture: true, passive: true });
+    const frame = () => {
+      if (card?.getBoundingClientRect().top !== top) page.cardsMoved += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  // About 1.7 s of a stroke across and slightly down, then one across and slightly up.
+  await wheel(page, Array<number>(54).fill(20), 16, 30);
+  await wheel(page, Array<number>(53).fill(-12), 16, -30);
+  await page.waitForTimeout(300);
+  expect(
+    await page.evaluate(() => {
+      const { areaScrolls, cardsMoved } = window as unknown as Record<string, number>;
+      return { areaScrolls, cardsMoved };
+    }),
+  ).toEqual({ areaScrolls: 0, cardsMoved: 0 });
+  expect(scrollLines(logs)).toEqual([]);
 });
 
 test('arrow and page keys move the feed; a key pressed during a snap adds a card', async ({
@@ -146,6 +192,23 @@ test('a click pauses the video and shows the play symbol; the next one plays it 
   await page.keyboard.press(' ');
   await expectPlaying(page, '/media/clip-02.mp4');
   expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
+});
+
+test('keeps the keyboard focus on the sound button across moves', async ({ page }) => {
+  const { logs } = await openPlaying(page);
+  await page.keyboard.press('Tab');
+  const soundButton = page.getByTestId('sound-button').locator('visible=true');
+  await expect(soundButton).toBeFocused();
+  for (const [index, key] of ['ArrowDown', 'ArrowDown', 'ArrowUp'].entries()) {
+    await page.keyboard.press(key);
+    await expectScrollLines(logs, index + 1);
+    // The neighbours build a frame after the move; the focus outlasts that.
+    await page.waitForTimeout(200);
+    await expect(soundButton).toBeFocused();
+    const box = await soundButton.boundingBox();
+    expect(box?.y).toBeGreaterThan(0);
+    expect(box?.y).toBeLessThan(200);
+  }
 });
 
 test('names the card at rest by its place in the feed', async ({ page }) => {

@@ -33,14 +33,6 @@ export class AnimationController {
     return this._value;
   }
 
-  get status(): AnimationStatus {
-    return this._status;
-  }
-
-  get isAnimating(): boolean {
-    return this.frameHandle !== undefined;
-  }
-
   addListener(listener: ValueListener): void {
     this.valueListeners.push(listener);
   }

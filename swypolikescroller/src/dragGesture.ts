@@ -15,6 +15,8 @@ export class DragGesture {
   private mayTap = false;
   private startX = 0;
   private startY = 0;
+  /** The stack's moves when the pointer went down: one more by its up, and it is no tap. */
+  private movesAtBegin = 0;
 
   constructor(
     private readonly state: _SwypoStyleFullPageScrollerState,
@@ -33,13 +35,15 @@ export class DragGesture {
 
   /**
    * A pointer went down at (x, y). `mayTap` false: it went down on a control of its own, which
-   * takes the tap. Returns whether the pointer is followed: only from rest.
+   * takes the tap. Returns whether the pointer is followed: at rest, or during a snap, which
+   * its drag would take over.
    */
   begin(x: number, y: number, time: number, mayTap = true): boolean {
     if (!this.state.canStartDrag) return false;
     this.tracking = true;
     this.dragging = false;
-    this.mayTap = mayTap;
+    this.mayTap = mayTap && this.state.isAtRest;
+    this.movesAtBegin = this.state._movesStarted;
     this.startX = x;
     this.startY = y;
     this.tracker.reset();
@@ -86,7 +90,19 @@ export class DragGesture {
     this.tracking = false;
     this.dragging = false;
     if (dragging) this.state._onVerticalDragEnd(this.tracker.velocity(time));
-    else if (mayTap && this.state.isAtRest) this.onTap();
+    else if (mayTap && this.state.isAtRest && this.state._movesStarted === this.movesAtBegin) {
+      this.onTap();
+    }
+  }
+
+  /** Another finger came down: a drag goes back to rest without a move, and nothing taps. */
+  abandon(): void {
+    if (!this.tracking) return;
+    const { dragging } = this;
+    this.tracking = false;
+    this.dragging = false;
+    this.mayTap = false;
+    if (dragging) this.state._onVerticalDragCancel();
   }
 
   /** The platform took the pointer away: a drag ends as if released, nothing taps. */

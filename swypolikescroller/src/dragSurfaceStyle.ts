@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { DragSurfaceStyle } from './dragSurfaceStyle.types';
 
 /** Phones need nothing extra on the surface that takes the drags. */
-export const dragSurfaceStyle: ViewStyle = {};
+export const dragSurfaceStyle: DragSurfaceStyle = {};

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { DragSurfaceStyle } from './dragSurfaceStyle.types';
 
 /**
  * In a browser the drag surface must keep the page from scrolling or selecting text while a
@@ -9,4 +9,4 @@ export const dragSurfaceStyle = {
   touchAction: 'none',
   userSelect: 'none',
   cursor: 'grab',
-} as unknown as ViewStyle;
+} as unknown as DragSurfaceStyle;

@@ -30,14 +30,16 @@ function createInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
   // Set when the responder is taken on a move, which has already passed the slop.
   let claimedOnMove = false;
   const { panHandlers } = PanResponder.create({
-    // Taken from the first touch, so a touch that never moves is a tap.
+    // Taken from the first touch, so a touch that never moves is a tap, and one during a snap
+    // may take the snap over.
     onStartShouldSetPanResponder: () => {
       claimedOnMove = false;
       return state.canStartDrag;
     },
-    // A touch that began elsewhere (on a control of the card, or during a snap) may still drag.
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => {
-      claimedOnMove = state.canStartDrag && DragGesture.isVerticalDrag(dx, dy);
+    // A touch that began elsewhere (on a control of the card) may still drag.
+    onMoveShouldSetPanResponder: (_event, { dx, dy, numberActiveTouches }) => {
+      claimedOnMove =
+        state.canStartDrag && numberActiveTouches === 1 && DragGesture.isVerticalDrag(dx, dy);
       return claimedOnMove;
     },
     // PanResponder measures dx and dy from the grant on.
@@ -45,8 +47,14 @@ function createInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
       if (!gesture.begin(0, 0, timeOf(event))) return;
       if (claimedOnMove) gesture.startDrag(0, timeOf(event));
     },
-    onPanResponderMove: (event, { dx, dy }) => {
-      gesture.move(dx, dy, timeOf(event));
+    // A second finger calls the drag off: a pinch moves no card, and the centroid that dx and
+    // dy follow jumps when a finger lands.
+    onPanResponderStart: (_event, { numberActiveTouches }) => {
+      if (numberActiveTouches > 1) gesture.abandon();
+    },
+    onPanResponderMove: (event, { dx, dy, numberActiveTouches }) => {
+      if (numberActiveTouches > 1) gesture.abandon();
+      else gesture.move(dx, dy, timeOf(event));
     },
     onPanResponderRelease: (event) => gesture.end(timeOf(event)),
     onPanResponderTerminate: (event) => gesture.cancel(timeOf(event)),
@@ -60,12 +68,15 @@ function createInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
     else if (nativeEvent.actionName === 'activate') state._tap();
   };
   return {
+    // On the scroller's own view rather than the card at rest: during a snap a touch may land
+    // on the card coming in, and its drag takes the snap over all the same.
     containerProps: {
       accessible: true,
       accessibilityRole: 'adjustable',
       accessibilityActions,
       onAccessibilityAction,
+      ...panHandlers,
     },
-    currentCardProps: panHandlers,
+    currentCardProps: {},
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { DragGesture } from './dragGesture';
@@ -35,23 +35,41 @@ function isTextField(target: EventTarget | null): boolean {
  */
 export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): ScrollerInput {
   const container = useRef<View>(null);
+  const currentCard = useRef<View>(null);
+  const renderedIndex = state._cardIndex;
+  const focusCarriedAt = useRef(renderedIndex);
+
+  // After a move the card that held the focus is a neighbour, whose controls its host may hide.
+  useLayoutEffect(() => {
+    if (renderedIndex === focusCarriedAt.current) return;
+    focusCarriedAt.current = renderedIndex;
+    const card = domElement(currentCard);
+    if (card) carryFocusInto(card);
+  });
 
   useEffect(() => {
-    // On the web a View's ref is its DOM element.
-    const element = container.current as unknown as HTMLElement | null;
+    const element = domElement(container);
     if (!element) return undefined;
     const listeners = new AbortController();
     const { signal } = listeners;
     const gesture = new DragGesture(state, () => state._tap());
     const wheel = new WheelGesture();
     let pointerId: number | undefined;
+    let pointerType = '';
 
     element.addEventListener(
       'pointerdown',
       (event) => {
         if (pointerId !== undefined) {
-          // Another finger is not ours; the same pointer down again means its up went missing.
-          if (event.pointerId !== pointerId) return;
+          if (event.pointerId !== pointerId) {
+            // A second finger calls a touch drag off: a pinch moves no card.
+            if (event.pointerType === 'touch' && pointerType === 'touch') {
+              gesture.abandon();
+              pointerId = undefined;
+            }
+            return;
+          }
+          // The same pointer down again means its up went missing.
           gesture.cancel(event.timeStamp);
           pointerId = undefined;
         }
@@ -59,6 +77,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         const onControl = event.target instanceof Element && isOwnControl(event.target, element);
         if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
           pointerId = event.pointerId;
+          pointerType = event.pointerType;
         }
       },
       { signal },
@@ -109,13 +128,18 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       (event) => {
         // A pinch on a trackpad arrives as a wheel with ctrlKey: that is the browser's zoom.
         if (event.ctrlKey) return;
+        // Sideways strokes too: the browser would scroll the card area with them, and the
+        // stack with it, until the area's guard put it back a frame later.
+        event.preventDefault();
         const height = element.clientHeight;
+        // Read before the deltas: a browser may give lines in pixels to a page that does not.
+        const { deltaMode } = event;
         const step = {
-          deltaX: wheelDeltaInPixels(event.deltaX, event.deltaMode, height),
-          deltaY: wheelDeltaInPixels(event.deltaY, event.deltaMode, height),
+          deltaX: wheelDeltaInPixels(event.deltaX, deltaMode, height),
+          deltaY: wheelDeltaInPixels(event.deltaY, deltaMode, height),
+          deltaMode,
           time: event.timeStamp,
         };
-        if (Math.abs(step.deltaY) > Math.abs(step.deltaX)) event.preventDefault();
         const cards = wheel.take(step, state.isAtRest);
         if (cards !== 0) state._moveBy(cards);
       },
@@ -140,9 +164,34 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
 
   const [input] = useState<ScrollerInput>(() => ({
     containerProps: { ref: container, role: 'group' },
-    currentCardProps: {},
+    currentCardProps: { ref: currentCard },
   }));
   return input;
+}
+
+function domElement(ref: { current: View | null }): HTMLElement | null {
+  // On the web a View's ref is its DOM element.
+  return ref.current as unknown as HTMLElement | null;
+}
+
+/**
+ * Focus in a card other than `card` (the one that was at rest) moves to the same place in
+ * `card`, which its builder built alike, so it stays where the person put it.
+ */
+function carryFocusInto(card: HTMLElement): void {
+  const focused = document.activeElement;
+  const stack = card.parentElement;
+  if (!stack || !focused || card.contains(focused)) return;
+  const path: number[] = [];
+  let node = focused;
+  while (node.parentElement && node.parentElement !== stack) {
+    path.unshift([...node.parentElement.children].indexOf(node));
+    node = node.parentElement;
+  }
+  if (node.parentElement !== stack) return;
+  let target: Element | undefined = card;
+  for (const index of path) target = target?.children[index];
+  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
 }
 
 function isOwnControl(target: Element, container: HTMLElement): boolean {

@@ -21,7 +21,8 @@ export interface ScrollerConfig {
   controller: Controller;
   /**
    * Called when the cards start to move from rest, by a drag or a programmatic move, so the
-   * host can ready what the neighbours show before they come into view.
+   * host can ready what the neighbours show before they come into view; and when a drag takes
+   * over a snap, after the snap's report, for the new card at rest.
    */
   onMoveStart?: () => void;
   /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
@@ -77,9 +78,15 @@ export class _SwypoStyleFullPageScrollerState {
   _cardIndex = 0;
   _dragState = DragState.idle;
   targetIndex = -1;
+  /** What the running snap reports when it completes; absent while none runs. */
   pendingEvent: ScrollEvent | undefined;
   /** The card at rest when the neighbours were last built. */
   _neighboursBuiltAround = 0;
+  /**
+   * How often the stack has left rest or jumped, so an input can tell that the cards moved
+   * between a pointer going down and coming up.
+   */
+  _movesStarted = 0;
 
   private feedbackSubscription: FeedbackSubscription | undefined;
   private neighboursFrame: number | undefined;
@@ -188,9 +195,9 @@ export class _SwypoStyleFullPageScrollerState {
     return cards;
   }
 
-  /** Drags start only from rest, so a drag never fights a running snap for the offset. */
+  /** A drag starts from rest, or takes over a running snap; one drag at a time. */
   get canStartDrag(): boolean {
-    return this.initialised && this._dragState === DragState.idle;
+    return this.initialised && this._dragState !== DragState.dragging;
   }
 
   /** No finger is down and no snap runs. */
@@ -229,6 +236,11 @@ export class _SwypoStyleFullPageScrollerState {
   /** `position`: the pointer's vertical position in the frame fixed when it went down. */
   _onVerticalDragStart(position: number): void {
     if (!this.canStartDrag) return;
+    if (!this.isAtRest) {
+      this.takeOverSnap(position);
+      return;
+    }
+    this._movesStarted += 1;
     this.setState(() => {
       this._dragState = DragState.dragging;
       this._dragStartPosition = position;
@@ -236,9 +248,45 @@ export class _SwypoStyleFullPageScrollerState {
     this.widget.onMoveStart?.();
   }
 
+  /**
+   * A drag that starts during a snap takes the cards where they are: the snap ends at once and
+   * reports as it would have, and the drag goes on from the cards' place relative to the card
+   * now at rest, so nothing jumps. A chain of moves by keys or commands ends here.
+   */
+  private takeOverSnap(position: number): void {
+    const shift =
+      this._dragState === DragState.animatingForward
+        ? 1
+        : this._dragState === DragState.animatingBackward
+          ? -1
+          : 0;
+    const offset = this._cardOffset + shift * this._containerSize.height;
+    const event = this.pendingEvent;
+    this.pendingEvent = undefined;
+    this.targetIndex = -1;
+    this.stopAnimation();
+    this.setState(() => {
+      this._cardIndex += shift;
+      this._dragState = DragState.dragging;
+      this._cardOffset = offset;
+      this._dragStartPosition = position - offset;
+    });
+    if (event) this.widget.controller.notifyListeners(event);
+    // The new card at rest starts to move, as after any drag start.
+    this.widget.onMoveStart?.();
+  }
+
   _onVerticalDragUpdate(position: number): void {
     if (this._dragState !== DragState.dragging) return;
-    this.moveTo(position - this._dragStartPosition);
+    // At most one card either way: past that there is no card built to show.
+    const height = this._containerSize.height;
+    this.moveTo(Math.min(Math.max(position - this._dragStartPosition, -height), height));
+  }
+
+  /** The drag is called off (a second finger came down): the cards go back to rest. */
+  _onVerticalDragCancel(): void {
+    if (this._dragState !== DragState.dragging) return;
+    this.startSnap(DragState.animatingToCancel, this.snapBackEvent());
   }
 
   /** `velocity`: the release's vertical speed in logical pixels per second, negative upwards. */
@@ -252,30 +300,52 @@ export class _SwypoStyleFullPageScrollerState {
     const forward = this._cardOffset < -threshold || velocity < -velocityLimit;
     const backward = this._cardOffset > threshold || velocity > velocityLimit;
 
-    let next: DragState;
     if (forward && this._cardIndex < lastIndex) {
-      next = DragState.animatingForward;
+      this.startSnap(DragState.animatingForward);
+    } else if (backward && this._cardIndex !== 0) {
+      this.startSnap(DragState.animatingBackward);
     } else if (backward) {
-      if (this._cardIndex !== 0) {
-        next = DragState.animatingBackward;
-      } else {
-        this.pendingEvent = new ScrollEvent(
-          ScrollDirection.BACKWARDS,
-          ScrollSuccess.FAILED_END_OF_LIST,
-          0,
-        );
-        next = DragState.animatingToCancel;
-      }
+      this.startSnap(
+        DragState.animatingToCancel,
+        new ScrollEvent(ScrollDirection.BACKWARDS, ScrollSuccess.FAILED_END_OF_LIST, 0),
+      );
+    } else if (forward) {
+      this.startSnap(
+        DragState.animatingToCancel,
+        new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex),
+      );
     } else {
-      this.pendingEvent = forward
-        ? new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex)
-        : new ScrollEvent(
-            this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
-            ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
-          );
-      next = DragState.animatingToCancel;
+      this.startSnap(DragState.animatingToCancel, this.snapBackEvent());
     }
+  }
 
+  private snapBackEvent(): ScrollEvent {
+    return new ScrollEvent(
+      this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
+      ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
+    );
+  }
+
+  /**
+   * Snaps the stack: one card on or back, or, with the event it will report, back to rest.
+   * `pendingEvent` is what the snap reports when it completes.
+   */
+  private startSnap(next: DragState, cancelEvent?: ScrollEvent): void {
+    if (next === DragState.animatingForward) {
+      this.pendingEvent = new ScrollEvent(
+        ScrollDirection.FORWARD,
+        ScrollSuccess.SUCCESS,
+        this._cardIndex + 1,
+      );
+    } else if (next === DragState.animatingBackward) {
+      this.pendingEvent = new ScrollEvent(
+        ScrollDirection.BACKWARDS,
+        ScrollSuccess.SUCCESS,
+        this._cardIndex - 1,
+      );
+    } else {
+      this.pendingEvent = cancelEvent;
+    }
     this.setState(() => {
       this._dragState = next;
     });
@@ -305,17 +375,10 @@ export class _SwypoStyleFullPageScrollerState {
   readonly _animationStatusListener = (status: AnimationStatus): void => {
     if (status !== AnimationStatus.completed) return;
     let newIndex = this._cardIndex;
-    if (this._dragState === DragState.animatingForward) {
-      newIndex += 1;
-      this.pendingEvent = new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, newIndex);
-    } else if (this._dragState === DragState.animatingBackward) {
-      newIndex -= 1;
-      this.pendingEvent = new ScrollEvent(
-        ScrollDirection.BACKWARDS,
-        ScrollSuccess.SUCCESS,
-        newIndex,
-      );
-    }
+    if (this._dragState === DragState.animatingForward) newIndex += 1;
+    else if (this._dragState === DragState.animatingBackward) newIndex -= 1;
+    const event = this.pendingEvent;
+    this.pendingEvent = undefined;
 
     this.setState(() => {
       this._cardIndex = newIndex;
@@ -325,7 +388,7 @@ export class _SwypoStyleFullPageScrollerState {
 
     this.stopAnimation();
 
-    if (this.pendingEvent) this.widget.controller.notifyListeners(this.pendingEvent);
+    if (event) this.widget.controller.notifyListeners(event);
 
     if (this.targetIndex === -1 || this.targetIndex === this._cardIndex) {
       this.targetIndex = -1;
@@ -345,10 +408,12 @@ export class _SwypoStyleFullPageScrollerState {
     } else {
       return;
     }
-    if (this._dragState === DragState.idle) this.widget.onMoveStart?.();
-    this._dragState = next;
+    if (this._dragState === DragState.idle) {
+      this._movesStarted += 1;
+      this.widget.onMoveStart?.();
+    }
     this.targetIndex = target;
-    this._createAnimation();
+    this.startSnap(next);
   }
 
   private onFeedback(item: ControllerFeedback): void {
@@ -378,7 +443,10 @@ export class _SwypoStyleFullPageScrollerState {
   }
 
   private jumpTo(target: number): void {
+    this._movesStarted += 1;
     this.stopAnimation();
+    // A snap cut short by a jump reports nothing.
+    this.pendingEvent = undefined;
     this.setState(() => {
       this._cardIndex = target;
       this._dragState = DragState.idle;

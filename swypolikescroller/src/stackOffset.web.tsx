@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import type { UseStackOffset } from './stackOffset.types';
+
 /**
  * Room above the cards, in pixels: the stack at rest is scrolled this far down, so a drag
  * towards the previous card has room to scroll up into. A fixed length rather than a share of
@@ -19,7 +21,7 @@ const ROOM_ABOVE = 8192;
  * screen reader's) is put back. The scroll position is set after every build, as a build
  * cannot carry it.
  */
-export function useStackOffset() {
+export const useStackOffset: UseStackOffset = () => {
   const scroller = useRef<View>(null);
   // Where the offset last put the area, as the browser holds it (clamped and rounded).
   const position = useRef<number | undefined>(undefined);
@@ -53,13 +55,17 @@ export function useStackOffset() {
     return () => listeners.abort();
   }, []);
   // The same for every build: the scroll position is `set` after it.
-  const [props] = useState(() => ({ scrollerRef: scroller }));
-  return { Stack: ScrolledStack, props, set };
-}
+  const [renderStack] = useState(() => (cards: ReactNode) => scrolledStack(scroller, cards));
+  return { renderStack, set };
+};
 
 function domElement(ref: { current: View | null }): HTMLElement | null {
   // On the web a View's ref is its DOM element.
   return ref.current as unknown as HTMLElement | null;
+}
+
+function scrolledStack(scrollerRef: Ref<View>, cards: ReactNode) {
+  return <ScrolledStack scrollerRef={scrollerRef}>{cards}</ScrolledStack>;
 }
 
 function ScrolledStack({ scrollerRef, children }: { scrollerRef: Ref<View>; children: ReactNode }) {

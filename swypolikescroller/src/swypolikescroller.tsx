@@ -47,15 +47,18 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const { cardBuilder, cardAccessibilityLabel, frameTicker = animationFrameTicker, style } = props;
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const stack = useStackOffset();
-  const [state] = useState(
-    () =>
-      new _SwypoStyleFullPageScrollerState(
-        props,
-        // Offsets go straight to the stack: a drag update or a snap frame renders nothing.
-        { cardsChanged: rebuild, offsetChanged: stack.set },
-        frameTicker,
-      ),
-  );
+  const [offsets] = useState(() => new ShownStackOffset(stack.set));
+  const [state] = useState(() => {
+    const scrollerState: _SwypoStyleFullPageScrollerState = new _SwypoStyleFullPageScrollerState(
+      props,
+      {
+        cardsChanged: rebuild,
+        offsetChanged: (offset) => offsets.offsetChanged(scrollerState._cardIndex, offset),
+      },
+      frameTicker,
+    );
+    return scrollerState;
+  });
   state.didUpdateWidget(props);
   // A full-page scroller fills the window until its own layout says otherwise, so the first
   // build already has its cards: a builder that fails then fails before anything mounts.
@@ -69,8 +72,9 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
   // After the card set changes, the offset follows in the same commit, so a settled move never
   // shows the old card at rest for a frame.
+  const renderedIndex = state._cardIndex;
   useLayoutEffect(() => {
-    stack.set(state._cardOffset);
+    offsets.cardsShown(renderedIndex, state._cardIndex, state._cardOffset);
   });
 
   const input = useScrollerInput(state);
@@ -86,7 +90,6 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
 
   const { width, height } = state._containerSize;
   const measured = width > 0 && height > 0;
-  const StackView = stack.Stack;
   const cards = state.renderedCards();
   const contents = measured
     ? builtContent.contentOf(cards, (index, slot) => cardBuilder({ width, height, slot }, index))
@@ -100,9 +103,9 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
       {...input.containerProps}
       accessibilityLabel={cardAccessibilityLabel?.(state._cardIndex)}
     >
-      {measured && (
-        <StackView {...stack.props}>
-          {cards.map(({ index, slot, top }, i) => (
+      {measured &&
+        stack.renderStack(
+          cards.map(({ index, slot, top }, i) => (
             <View
               key={index}
               testID="swypolikescroller-card"
@@ -115,11 +118,31 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
             >
               {contents[i]}
             </View>
-          ))}
-        </StackView>
-      )}
+          )),
+        )}
     </View>
   );
+}
+
+/**
+ * Offsets go straight to the stack, so a drag update or a snap frame renders nothing. An offset
+ * is measured from the card at rest: one from a card whose card set is not on screen yet (a
+ * drag that took over a snap, a move's first frames) waits for that set's commit.
+ */
+class ShownStackOffset {
+  private shownIndex = 0;
+
+  constructor(private readonly set: (offset: number) => void) {}
+
+  offsetChanged(cardIndex: number, offset: number): void {
+    if (cardIndex === this.shownIndex) this.set(offset);
+  }
+
+  /** The card set around `shownIndex` is committed; the state stands at `cardIndex`. */
+  cardsShown(shownIndex: number, cardIndex: number, offset: number): void {
+    this.shownIndex = shownIndex;
+    if (cardIndex === shownIndex) this.set(offset);
+  }
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,8 @@
 export interface WheelStep {
   deltaX: number;
   deltaY: number;
+  /** What the device counted the deltas in (`WheelEvent.deltaMode`); pixels when absent. */
+  deltaMode?: number;
   /** Milliseconds, on any clock that only moves forward. */
   time: number;
 }
@@ -16,14 +18,18 @@ export interface WheelGestureOptions {
 export const defaultWheelGestureOptions: WheelGestureOptions = { threshold: 40, quietMs: 200 };
 
 /**
- * Groups wheel events into gestures of one card each. A mouse notch and a trackpad's long
- * inertia stream both move exactly one card: vertical travel adds up until it passes the
- * threshold, and from then on the stream is ignored until it has gone quiet with the scroller
- * at rest. Events that arrive while a snap runs are ignored the same way.
+ * Groups wheel events into gestures of one card each. Vertical travel adds up until it passes
+ * the threshold and moves a card; from then on the stream is ignored until it has gone quiet
+ * with the scroller at rest, so a trackpad's long inertia moves exactly one card, and events
+ * that arrive while a snap runs are ignored the same way. A mouse wheel's notch is a gesture of
+ * its own, though: turned notch by notch, a wheel moves a card for each notch that arrives at
+ * rest, however close behind the last the notches come.
  */
 export class WheelGesture {
   private travel = 0;
   private lastTime = Number.NEGATIVE_INFINITY;
+  /** The size of the stream's last vertical step, in pixels. */
+  private lastStep = 0;
   /** The stream has moved a card, or met a running snap, and must go quiet first. */
   private spent = false;
 
@@ -33,12 +39,15 @@ export class WheelGesture {
    * Takes one event; returns the cards to move now: 1, -1, or 0. `atRest`: whether the
    * scroller could start a move at this moment.
    */
-  take({ deltaX, deltaY, time }: WheelStep, atRest: boolean): number {
+  take(step: WheelStep, atRest: boolean): number {
+    const { deltaX, deltaY, time } = step;
     // Sideways scrolling (a trackpad swipe across, a tilted wheel) is not ours.
     if (Math.abs(deltaX) >= Math.abs(deltaY)) return 0;
     const quiet = time - this.lastTime >= this.options.quietMs;
+    const notch = this.isNotch(step);
     this.lastTime = time;
-    if (quiet) {
+    this.lastStep = Math.abs(deltaY);
+    if (quiet || (notch && atRest)) {
       this.spent = false;
       this.travel = 0;
     }
@@ -53,7 +62,22 @@ export class WheelGesture {
     this.travel = 0;
     return cards;
   }
+
+  /**
+   * Whether a step is a wheel's notch rather than a piece of a continuous stream: told by the
+   * stream itself. A wheel that counts in lines or pages turns in notches. In pixels a notch
+   * moves a card on its own, and a wheel's notches all have one size, while a trackpad's
+   * steps vary from one to the next and its inertia shrinks them step by step.
+   */
+  private isNotch({ deltaY, deltaMode = DOM_DELTA_PIXEL }: WheelStep): boolean {
+    if (deltaMode !== DOM_DELTA_PIXEL) return true;
+    const size = Math.abs(deltaY);
+    return size >= this.options.threshold && Math.abs(size - this.lastStep) < SAME_STEP_PX;
+  }
 }
+
+/** Steps this close in size are one size, told apart only by floating point. */
+const SAME_STEP_PX = 0.01;
 
 /** What `WheelEvent.deltaMode` counts in. */
 export const DOM_DELTA_PIXEL = 0;

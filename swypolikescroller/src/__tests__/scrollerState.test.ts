@@ -1,7 +1,8 @@
-import { Controller, ControllerCommandTypes, ControllerFeedback } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
+import { ControllerCommandTypes, ControllerFeedback } from '../controller';
+import type { ManualFrameTicker } from '../manualFrameTicker';
 import { DragState, _SwypoStyleFullPageScrollerState } from '../scrollerState';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerFixture, tuning } from './helpers/scrollerFixture';
 
 const H = 1000;
 const { FORWARD, BACKWARDS } = ScrollDirection;
@@ -19,21 +20,12 @@ function expectNeighboursBuiltNextFrame(
   expect(ticker.pendingFrames).toBe(0);
 }
 
-function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
+function setUp({ cardCount = tuning.cardCount, startIndex = 0 } = {}) {
+  const { controller, ticker, events } = scrollerFixture();
   const view = { cardsChanged: jest.fn(), offsetChanged: jest.fn() };
   const onMoveStart = jest.fn();
   const state = new _SwypoStyleFullPageScrollerState(
-    {
-      cardCount,
-      swipeDistanceFraction: 0.2,
-      swipeVelocityLimit: 2000,
-      snapDuration: 400,
-      controller,
-      onMoveStart,
-    },
+    { ...tuning, cardCount, controller, onMoveStart },
     view,
     ticker,
   );
@@ -41,11 +33,9 @@ function setUp({ cardCount = 100000, startIndex = 0 } = {}) {
   state.layout(400, H);
   state._cardIndex = startIndex;
   state._neighboursBuiltAround = startIndex;
-  const events: ScrollEvent[] = [];
   // What the host sees when it hears an event: the index at rest and the offset.
   const seen: { index: number; offset: number; state: DragState }[] = [];
-  controller.addListener((event) => {
-    events.push(event);
+  controller.addListener(() => {
     seen.push({ index: state._cardIndex, offset: state._cardOffset, state: state._dragState });
   });
   const drag = (distance: number, velocity = 0) => {
@@ -197,18 +187,20 @@ describe('the snap', () => {
     expect(view.cardsChanged).toHaveBeenCalledTimes(2);
   });
 
-  it('refuses a drag while it runs, and accepts the next one after it', () => {
+  it('gives way to a drag while it runs, and the next drag after it moves on as well', () => {
     const { ticker, state, events, drag } = setUp({ startIndex: 2 });
     drag(-300);
     ticker.frame(16);
     ticker.frame(100);
+    // Card 3 stood 300 + 700 × 100 / 400 px up; now it is at rest, as far down as card 2 was up.
     const offset = state._cardOffset;
+    expect(offset).toBeCloseTo(-475);
     drag(500, 3000);
-    expect(state._cardOffset).toBe(offset);
+    expect(state._cardOffset).toBe(H);
     ticker.runUntilIdle();
     drag(-300);
     ticker.runUntilIdle();
-    expect(events.map((e) => e.page)).toEqual([3, 4]);
+    expect(events.map((e) => e.page)).toEqual([3, 2, 3]);
   });
 
   it('leaves the stack settled when a host listener fails', () => {
@@ -225,6 +217,185 @@ describe('the snap', () => {
     drag(-300);
     expect(() => ticker.runUntilIdle()).toThrow('host failed');
     expect(state._cardIndex).toBe(2);
+  });
+});
+
+describe('a drag that starts during a snap', () => {
+  /** Where the stack stands in the feed: the card at rest's place, less its offset. */
+  const feedPosition = (state: _SwypoStyleFullPageScrollerState) =>
+    state._cardIndex * H - state._cardOffset;
+
+  it.each([
+    {
+      name: 'a snap forward',
+      start: 3,
+      release: [-300, 0],
+      taken: [FORWARD, SUCCESS, 4],
+      index: 4,
+      // 420 px down from card 4: past a fifth of the height.
+      after: [BACKWARDS, SUCCESS, 3],
+    },
+    {
+      name: 'a snap back a card',
+      start: 3,
+      release: [300, 0],
+      taken: [BACKWARDS, SUCCESS, 2],
+      index: 2,
+      after: [FORWARD, SUCCESS, 3],
+    },
+    {
+      name: 'a snap back to rest',
+      start: 3,
+      release: [-100, 0],
+      taken: [FORWARD, FAILED_THRESHOLD_NOT_REACHED],
+      index: 3,
+      after: [FORWARD, FAILED_THRESHOLD_NOT_REACHED],
+    },
+    {
+      name: 'a snap back at the first card',
+      start: 0,
+      release: [400, 0],
+      taken: [BACKWARDS, FAILED_END_OF_LIST, 0],
+      index: 0,
+      after: [BACKWARDS, FAILED_END_OF_LIST, 0],
+    },
+  ] as {
+    name: string;
+    start: number;
+    release: [number, number];
+    taken: [ScrollDirection, ScrollSuccess, number?];
+    index: number;
+    after: [ScrollDirection, ScrollSuccess, number?];
+  }[])(
+    'takes over $name where the cards are, and reports the snap at once',
+    ({ start, release, taken, index, after }) => {
+      const { ticker, state, events, seen, drag, view } = setUp({ startIndex: start });
+      drag(...release);
+      ticker.frame(16);
+      ticker.frame(160);
+      const before = feedPosition(state);
+      state._onVerticalDragStart(500);
+      // Nothing jumps: the stack stands where it stood, measured from the card now at rest.
+      expect(feedPosition(state)).toBeCloseTo(before);
+      expect(events).toEqual([new ScrollEvent(...taken)]);
+      expect(seen).toEqual([{ index, offset: state._cardOffset, state: DragState.dragging }]);
+      // The snap's frames are over; the frame left builds the new card's neighbours.
+      if (index !== start) expectNeighboursBuiltNextFrame(ticker, state);
+      else expect(ticker.pendingFrames).toBe(0);
+      // The finger moves the stack from there, and frames move it no more.
+      const offset = state._cardOffset;
+      view.offsetChanged.mockClear();
+      state._onVerticalDragUpdate(480);
+      ticker.frame(16);
+      expect(view.offsetChanged.mock.calls).toEqual([[offset - 20]]);
+      // The release decides as for any drag, from where the cards are.
+      state._onVerticalDragUpdate(500);
+      state._onVerticalDragEnd(0);
+      ticker.runUntilIdle();
+      expect(events.slice(1)).toEqual([new ScrollEvent(...after)]);
+    },
+  );
+
+  it('reports one event per move across flicks that each take over the last snap', () => {
+    const { ticker, state, events, drag, onMoveStart } = setUp({ startIndex: 0 });
+    const positions: number[] = [];
+    for (let flick = 0; flick < 10; flick++) {
+      drag(-160, -8000);
+      // 320 ms on to the next flick, which meets the snap of this one four fifths through.
+      for (let frame = 0; frame < 20; frame++) {
+        ticker.frame(16);
+        positions.push(feedPosition(state));
+      }
+    }
+    ticker.runUntilIdle();
+    expect(events).toEqual(
+      Array.from({ length: 10 }, (_, i) => new ScrollEvent(FORWARD, SUCCESS, i + 1)),
+    );
+    expect(state._cardIndex).toBe(10);
+    // Once from rest, then once for each new card at rest that a flick took over.
+    expect(onMoveStart).toHaveBeenCalledTimes(10);
+    // The stack only ever moves on.
+    for (const [i, position] of positions.entries()) {
+      expect(position).toBeGreaterThanOrEqual(positions[i - 1] ?? 0);
+    }
+  });
+
+  it('takes over a snap that the cards reach only in its last frame', () => {
+    const { ticker, state, events, drag } = setUp({ startIndex: 3 });
+    drag(-300);
+    ticker.frame(16);
+    ticker.frame(399);
+    state._onVerticalDragStart(100);
+    expect(state._cardIndex).toBe(4);
+    expect(state._cardOffset).toBeCloseTo(700 * (1 / 400));
+    state._onVerticalDragEnd(0);
+    ticker.runUntilIdle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 4),
+      new ScrollEvent(BACKWARDS, FAILED_THRESHOLD_NOT_REACHED),
+    ]);
+  });
+
+  it('ends a chain of key presses where the finger takes over', () => {
+    const { ticker, state, events } = setUp({ startIndex: 1, cardCount: 10 });
+    state._moveBy(1);
+    state._moveBy(1);
+    state._moveBy(1);
+    ticker.frame(16);
+    ticker.frame(200);
+    state._onVerticalDragStart(300);
+    expect(state.targetIndex).toBe(-1);
+    state._onVerticalDragEnd(0);
+    ticker.runUntilIdle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 2),
+      new ScrollEvent(BACKWARDS, SUCCESS, 1),
+    ]);
+  });
+
+  it('leaves the drag under way when a host listener fails at the report', () => {
+    const { controller, ticker, state, drag, events } = setUp({ startIndex: 3 });
+    drag(-300);
+    ticker.frame(16);
+    ticker.frame(100);
+    controller.addListener(() => {
+      throw new Error('host failed');
+    });
+    expect(() => state._onVerticalDragStart(0)).toThrow('host failed');
+    expect(state._dragState).toBe(DragState.dragging);
+    expect(state._cardIndex).toBe(4);
+    state._onVerticalDragUpdate(-1000);
+    expect(() => {
+      state._onVerticalDragEnd(0);
+      ticker.runUntilIdle();
+    }).toThrow('host failed');
+    expect(events.map((event) => event.page)).toEqual([4, 5]);
+  });
+});
+
+describe('a drag under way', () => {
+  it.each([
+    ['down 1.6 screens', 1600, H],
+    ['up 1.6 screens', -1600, -H],
+  ])('%s follows at most one card', (_name, distance, offset) => {
+    const { state } = setUp({ startIndex: 3 });
+    state._onVerticalDragStart(0);
+    state._onVerticalDragUpdate(distance);
+    expect(state._cardOffset).toBe(offset);
+    // Back within reach, it follows the finger again at once.
+    state._onVerticalDragUpdate(distance / 4);
+    expect(state._cardOffset).toBe(distance / 4);
+  });
+
+  it('called off goes back to rest without a move', () => {
+    const { ticker, state, events } = setUp({ startIndex: 3 });
+    state._onVerticalDragStart(0);
+    state._onVerticalDragUpdate(-600);
+    state._onVerticalDragCancel();
+    ticker.runUntilIdle();
+    expect(state._cardIndex).toBe(3);
+    expect(state._cardOffset).toBe(0);
+    expect(events).toEqual([new ScrollEvent(FORWARD, FAILED_THRESHOLD_NOT_REACHED)]);
   });
 });
 
@@ -250,7 +421,7 @@ describe('the cards rendered before the neighbours are built', () => {
     ['back from card 4', 3, 4, ['4 stale 1', '5 stale 2', '3 current 0']],
     ['once built', 5, 5, ['4 previous -1', '5 current 0', '6 next 1']],
   ])('%s: %j', (_name, index, builtAround, cards) => {
-    const { state } = setUp({ startIndex: index, cardCount: 100000 });
+    const { state } = setUp({ startIndex: index });
     state._neighboursBuiltAround = builtAround;
     const rendered = state.renderedCards();
     expect(rendered.map((c) => `${c.index} ${c.slot ?? 'stale'} ${c.top / H}`)).toEqual(cards);

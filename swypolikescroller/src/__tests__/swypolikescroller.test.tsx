@@ -2,24 +2,24 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Controller } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
-import {
-  SwypoStyleFullPageScroller,
-  type CardContext,
-  type SwypoStyleFullPageScrollerProps,
-} from '../swypolikescroller';
+import type { CardContext, SwypoStyleFullPageScrollerProps } from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerElement } from './helpers/mountScroller';
 
 const W = 390;
 const H = 800;
 
-/** Drives the current card's responder the way a touch does, with a touch history. */
-function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
+/**
+ * Drives the scroller's responder the way a touch does, with a touch history: a finger goes
+ * down at y = 300, moves by `dy` from there, `stepMs` per move, and comes up.
+ */
+function touchOn(card: ReactTestInstance, stepMs = 16) {
   let time = 1000;
   let previousY = 300;
+  let fingers = 1;
+  let granted = false;
   const history = (y: number) => ({
-    numberActiveTouches: 1,
+    numberActiveTouches: fingers,
     indexOfSingleActiveTouch: 0,
     mostRecentTimeStamp: time,
     touchBank: [
@@ -52,14 +52,18 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
     return event;
   };
   const props = card.props as Record<string, (event: unknown) => unknown>;
-  let granted = false;
-  act(() => {
-    const down = touchEvent(300);
-    down.nativeEvent.touches = [{}];
-    props.onStartShouldSetResponderCapture?.(down);
-    granted = Boolean(props.onStartShouldSetResponder?.(down));
-    if (granted) props.onResponderGrant?.(down);
-    for (const dy of travel) {
+  return {
+    down() {
+      const down = touchEvent(300);
+      down.nativeEvent.touches = [{}];
+      props.onStartShouldSetResponderCapture?.(down);
+      granted = Boolean(props.onStartShouldSetResponder?.(down));
+      if (granted) {
+        props.onResponderGrant?.(down);
+        props.onResponderStart?.(down);
+      }
+    },
+    move(dy: number) {
       time += stepMs;
       const event = touchEvent(300 + dy);
       if (!granted) {
@@ -70,11 +74,25 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
       } else {
         props.onResponderMove?.(event);
       }
-    }
-  });
+    },
+    /** Another finger lands beside this one, and stays. */
+    secondFinger() {
+      fingers = 2;
+      props.onResponderStart?.(touchEvent(previousY));
+    },
+    up() {
+      props.onResponderRelease?.(touchEvent(previousY));
+    },
+  };
+}
+
+function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
+  const touch = touchOn(card, stepMs);
   act(() => {
-    props.onResponderRelease?.(touchEvent(previousY));
+    touch.down();
+    for (const dy of travel) touch.move(dy);
   });
+  act(() => touch.up());
 }
 
 function renderScroller(
@@ -82,27 +100,15 @@ function renderScroller(
     Pick<SwypoStyleFullPageScrollerProps, 'onCardTap' | 'cardAccessibilityLabel'>
   > = {},
 ) {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
-  const events: ScrollEvent[] = [];
-  controller.addListener((event) => events.push(event));
   const built: { context: CardContext; index: number }[] = [];
-  const view = render(
-    <SwypoStyleFullPageScroller
-      cardCount={100000}
-      swipeDistanceFraction={0.2}
-      swipeVelocityLimit={2000}
-      snapDuration={400}
-      controller={controller}
-      frameTicker={ticker}
-      {...extra}
-      cardBuilder={(context, index) => {
-        built.push({ context, index });
-        return <Text>{`card ${index} ${context.slot}`}</Text>;
-      }}
-    />,
-  );
+  const { controller, ticker, events, element } = scrollerElement({
+    ...extra,
+    cardBuilder: (context, index) => {
+      built.push({ context, index });
+      return <Text>{`card ${index} ${context.slot}`}</Text>;
+    },
+  });
+  const view = render(element);
   act(() => {
     const container = view.UNSAFE_root.findAll(
       (node) => typeof node.props.onLayout === 'function',
@@ -119,8 +125,26 @@ function renderScroller(
       .filter(Boolean) as { translateY?: number }[][];
     return transforms[0]?.[0]?.translateY;
   };
+  /** Where each card on screen stands, by its index: its top edge in pixels from the top. */
+  const cardTops = () =>
+    Object.fromEntries(
+      screen.getAllByTestId('swypolikescroller-card').map((card) => {
+        const { top } = StyleSheet.flatten(card.props.style as View['props']['style']);
+        const share = typeof top === 'string' ? parseFloat(top) / 100 : Number(top ?? 0);
+        const label = screen.UNSAFE_getAllByType(Text).find((text) => isWithin(text, card));
+        const index = Number(/card (\d+)/.exec(String(label?.props.children))?.[1]);
+        return [index, Math.round(share * H + (stackOffset() ?? 0))];
+      }),
+    );
   const settle = () => act(() => ticker.runUntilIdle());
-  return { view, controller, ticker, events, built, currentCard, stackOffset, settle };
+  return { view, controller, ticker, events, built, currentCard, stackOffset, cardTops, settle };
+}
+
+function isWithin(node: ReactTestInstance, ancestor: ReactTestInstance): boolean {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (parent === ancestor) return true;
+  }
+  return false;
 }
 
 /** A touch that goes down on the card and comes up where it went down. */
@@ -252,5 +276,64 @@ describe('SwypoStyleFullPageScroller', () => {
       [ScrollDirection.BACKWARDS, 1],
     ]);
     expect(onCardTap).toHaveBeenCalledWith(1);
+  });
+  it('lets a drag take over a running snap where the cards are, and reports the snap', () => {
+    const { events, currentCard, ticker, cardTops, settle } = renderScroller();
+    dragCard(currentCard(), [-10, -60, -120, -180, -240]);
+    for (let frame = 0; frame < 12; frame++) act(() => ticker.frame(16));
+    const during = cardTops();
+    const touch = touchOn(currentCard());
+    act(() => {
+      touch.down();
+      touch.move(-20);
+    });
+    expect(events).toEqual([new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.SUCCESS, 1)]);
+    expect(cardTops()).toMatchObject(during);
+    act(() => touch.move(-60));
+    const moved = Object.fromEntries(Object.entries(during).map(([i, top]) => [i, top - 40]));
+    expect(cardTops()).toMatchObject(moved);
+    // Frames of the snap that was move the cards no more; the one that builds card 1's
+    // neighbours leaves them where they are.
+    act(() => ticker.frame(16));
+    expect(cardTops()).toMatchObject(moved);
+    expect(screen.getByText('card 2 next')).toBeTruthy();
+    // Released slowly with card 0 still showing a third of the screen: the cards go back to it.
+    act(() => touch.up());
+    settle();
+    expect(events.slice(1)).toEqual([
+      new ScrollEvent(ScrollDirection.BACKWARDS, ScrollSuccess.SUCCESS, 0),
+    ]);
+  });
+
+  it('calls a drag off at a second finger: the cards go back to rest, a pinch moves none', () => {
+    const { events, currentCard, cardTops, settle } = renderScroller();
+    const touch = touchOn(currentCard());
+    act(() => {
+      touch.down();
+      for (const dy of [-100, -200, -300]) touch.move(dy);
+      touch.secondFinger();
+      for (const dy of [-400, -500]) touch.move(dy);
+    });
+    act(() => touch.up());
+    settle();
+    expect(events).toEqual([
+      new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED),
+    ]);
+    expect(cardTops()).toEqual({ 0: 0, 1: H });
+  });
+
+  it('takes no touch held across a move by a screen reader for a tap on the new card', () => {
+    const onCardTap = jest.fn();
+    const { currentCard, settle } = renderScroller({ onCardTap });
+    const touch = touchOn(currentCard());
+    act(() => touch.down());
+    act(() =>
+      screen.getByRole('adjustable').props.onAccessibilityAction({
+        nativeEvent: { actionName: 'increment' },
+      }),
+    );
+    settle();
+    act(() => touch.up());
+    expect(onCardTap).not.toHaveBeenCalled();
   });
 });

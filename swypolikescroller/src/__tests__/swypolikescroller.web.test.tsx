@@ -1,11 +1,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Controller } from '../controller';
-import { ManualFrameTicker } from '../manualFrameTicker';
-import { SwypoStyleFullPageScroller } from '../swypolikescroller';
+import type { CardBuilder } from '../swypolikescroller';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
+import { scrollerElement } from './helpers/mountScroller';
 
 const { FORWARD, BACKWARDS } = ScrollDirection;
 const { SUCCESS } = ScrollSuccess;
@@ -35,43 +34,43 @@ afterEach(() => {
 const byLabel = (label: string) => document.querySelector(`[aria-label="${label}"]`);
 
 /** The browser's scroller, in jsdom: its element, and the events a person's hands send it. */
-function renderScroller() {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const controller = new Controller();
-  const ticker = new ManualFrameTicker();
-  const events: ScrollEvent[] = [];
-  controller.addListener((event) => events.push(event));
+function renderScroller(
+  cardBuilder: CardBuilder = (_context, index) => (
+    <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
+  ),
+) {
   const onCardTap = jest.fn();
+  const {
+    events,
+    ticker,
+    element: scroller,
+  } = scrollerElement({
+    cardCount: 5,
+    onCardTap,
+    cardAccessibilityLabel: (index) => `Card ${index + 1}`,
+    cardBuilder,
+  });
   const host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  const scroller = (
-    <SwypoStyleFullPageScroller
-      cardCount={5}
-      swipeDistanceFraction={0.2}
-      swipeVelocityLimit={2000}
-      snapDuration={400}
-      controller={controller}
-      frameTicker={ticker}
-      onCardTap={onCardTap}
-      cardAccessibilityLabel={(index) => `Card ${index + 1}`}
-      cardBuilder={(_context, index) => (
-        <Text testID={index === 0 ? 'first-card' : undefined}>{`card ${index}`}</Text>
-      )}
-    />
-  );
   act(() => root?.render(scroller));
   const element = byLabel('Card 1') as HTMLElement;
   // jsdom has neither PointerEvent nor pointer capture: a MouseEvent carries the pointer's fields.
   element.setPointerCapture = jest.fn();
-  const pointer = (type: string, y: number, target: Element = element, time = 0) => {
+  const pointer = (
+    type: string,
+    y: number,
+    target: Element = element,
+    time = 0,
+    fields: { pointerId?: number; isPrimary?: boolean; pointerType?: string } = {},
+  ) => {
     const event = new MouseEvent(type, {
       bubbles: true,
       cancelable: true,
       clientX: 100,
       clientY: y,
     });
-    Object.assign(event, { pointerId: 1, isPrimary: true, pointerType: 'mouse' });
+    Object.assign(event, { pointerId: 1, isPrimary: true, pointerType: 'mouse', ...fields });
     Object.defineProperty(event, 'timeStamp', { value: time });
     act(() => {
       target.dispatchEvent(event);
@@ -182,5 +181,133 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     pointer('pointerdown', 400);
     pointer('pointerup', 400);
     expect(onCardTap).toHaveBeenCalledTimes(2);
+  });
+  it('takes every wheel event but a pinch, so a sideways stroke never scrolls the cards', () => {
+    const { element, events, settle } = renderScroller();
+    const taken = [
+      { deltaX: 60, deltaY: 0 },
+      { deltaX: 30, deltaY: 20 },
+      { deltaX: 0, deltaY: 100 },
+      { deltaX: 0, deltaY: -30, ctrlKey: true },
+    ].map((init) => {
+      const event = new WheelEvent('wheel', { ...init, bubbles: true, cancelable: true });
+      act(() => {
+        element.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    });
+    // The pinch is the browser's zoom.
+    expect(taken).toEqual([true, true, true, false]);
+    settle();
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+  });
+
+  it('moves a card for each wheel notch that comes after the snap, in lines as in pixels', () => {
+    const { element, events, ticker } = renderScroller();
+    // Notches 150 ms apart, the frames running in between: one in three finds the stack at rest.
+    for (const [deltaY, deltaMode] of [
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [100, 0],
+      [3, 1],
+      [3, 1],
+      [3, 1],
+      [3, 1],
+    ]) {
+      const event = new WheelEvent('wheel', { deltaY, deltaMode, bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'timeStamp', { value: ticker.now });
+      act(() => {
+        element.dispatchEvent(event);
+        for (let frame = 0; frame < 9; frame++) ticker.frame(16.7);
+      });
+    }
+    act(() => ticker.runUntilIdle());
+    expect(events).toEqual([1, 2, 3].map((page) => new ScrollEvent(FORWARD, SUCCESS, page)));
+  });
+
+  it('calls a touch drag off at a second finger: the cards go back, and a pinch moves none', () => {
+    const { element, events, pointer, settle } = renderScroller();
+    const touch = (type: string, y: number, pointerId: number, time: number) =>
+      pointer(type, y, element, time, {
+        pointerId,
+        isPrimary: pointerId !== 2,
+        pointerType: 'touch',
+      });
+    touch('pointerdown', 600, 1, 0);
+    for (let step = 1; step <= 20; step++) touch('pointermove', 600 - step * 15, 1, step * 16);
+    touch('pointerdown', 200, 2, 340);
+    // The fingers spread as a pinch does, then lift fast.
+    for (let step = 1; step <= 10; step++) {
+      touch('pointermove', 300 - step * 20, 1, 340 + step * 16);
+      touch('pointermove', 200 + step * 20, 2, 340 + step * 16);
+    }
+    touch('pointerup', 100, 1, 510);
+    touch('pointerup', 400, 2, 510);
+    settle();
+    expect(events).toEqual([new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED)]);
+    // The next touch is a drag of its own again.
+    touch('pointerdown', 600, 3, 1000);
+    for (let step = 1; step <= 20; step++)
+      touch('pointermove', 600 - step * 15, 3, 1000 + step * 16);
+    touch('pointerup', 300, 3, 1330);
+    settle();
+    expect(events.slice(1)).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+  });
+
+  it('takes no press across a move by a key or the wheel for a tap on the new card', () => {
+    const { onCardTap, pointer, key, wheel, settle } = renderScroller();
+    pointer('pointerdown', 400);
+    key('ArrowDown');
+    settle();
+    pointer('pointerup', 400);
+    pointer('pointerdown', 400);
+    wheel(100);
+    settle();
+    pointer('pointerup', 400);
+    expect(onCardTap).not.toHaveBeenCalled();
+    pointer('pointerdown', 400);
+    pointer('pointerup', 400);
+    expect(onCardTap).toHaveBeenCalledWith(2);
+  });
+
+  it('keeps the focus in the same place of the card at rest after a move', () => {
+    const { key, settle } = renderScroller((_context, index) => (
+      <>
+        <Text>{`card ${index}`}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`button ${index}`} />
+      </>
+    ));
+    act(() => (byLabel('button 0') as HTMLElement).focus());
+    key('ArrowDown');
+    settle();
+    expect(document.activeElement).toBe(byLabel('button 1'));
+    key('ArrowDown');
+    key('ArrowUp');
+    settle();
+    expect(document.activeElement).toBe(byLabel('button 1'));
+  });
+  it('holds the stack where it stands until the card set of a drag that took a snap over shows', () => {
+    const { element, events, ticker, pointer, key } = renderScroller();
+    const area = [...element.querySelectorAll('div')].find((div) => div.scrollTop > 0);
+    key('ArrowDown');
+    act(() => {
+      for (let frame = 0; frame < 10; frame++) ticker.frame(16);
+    });
+    const during = area?.scrollTop ?? 0;
+    let beforeShown: number | undefined;
+    // The finger's moves come before the new card set is committed, as they may on a busy page.
+    act(() => {
+      pointer('pointerdown', 400, element, 1000);
+      pointer('pointermove', 380, element, 1016);
+      pointer('pointermove', 370, element, 1032);
+      beforeShown = area?.scrollTop;
+    });
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+    expect(beforeShown).toBe(during);
+    // With it the scroll position is measured from card 1, a screen further down, and the drag
+    // has moved the cards 10 px up since it started, past the slop.
+    expect(area?.scrollTop).toBe(during - 800 + 10);
   });
 });

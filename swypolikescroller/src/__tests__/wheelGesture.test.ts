@@ -4,11 +4,21 @@ import {
   DOM_DELTA_PIXEL,
   WheelGesture,
   wheelDeltaInPixels,
+  type WheelStep,
 } from '../wheelGesture';
 
 /** `deltaY` every `everyMs`, `count` times, from `from` on; horizontal `deltaX` beside it. */
-function stream(count: number, deltaY: number, { everyMs = 16, from = 0, deltaX = 0 } = {}) {
-  return Array.from({ length: count }, (_, i) => ({ deltaX, deltaY, time: from + i * everyMs }));
+function stream(
+  count: number,
+  deltaY: number,
+  { everyMs = 16, from = 0, deltaX = 0, deltaMode = DOM_DELTA_PIXEL } = {},
+): WheelStep[] {
+  return Array.from({ length: count }, (_, i) => ({
+    deltaX,
+    deltaY,
+    deltaMode,
+    time: from + i * everyMs,
+  }));
 }
 
 /** A trackpad flick: a few strong events, then inertia fading out over a second. */
@@ -20,8 +30,29 @@ function inertia(from: number, direction = 1) {
   }));
 }
 
+/** A trackpad's two fingers moving steadily: steps of about `deltaY`, never twice the same. */
+function steadyStroke(count: number, deltaY: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    deltaX: 0,
+    deltaY: deltaY + [0, 0.3, 0.1, 0.4, 0.2][i % 5]!,
+    time: i * 16,
+  }));
+}
+
+/** Inertia whose events from `at` on a busy page handed over as one step, `merged` long. */
+function mergedInertia(at: number, merged: number) {
+  const events = inertia(0);
+  const lumped = events.slice(at, at + merged);
+  const sum = lumped.reduce((total, event) => total + event.deltaY, 0);
+  return [
+    ...events.slice(0, at),
+    { deltaX: 0, deltaY: sum, time: lumped.at(-1)!.time },
+    ...events.slice(at + merged),
+  ];
+}
+
 /** The scroller as the wheel sees it: a snap of 400 ms follows each move. */
-function run(events: { deltaX: number; deltaY: number; time: number }[], snapMs = 400) {
+function run(events: WheelStep[], snapMs = 400) {
   const wheel = new WheelGesture();
   let restAt = Number.NEGATIVE_INFINITY;
   const moves: { time: number; cards: number }[] = [];
@@ -36,7 +67,7 @@ function run(events: { deltaX: number; deltaY: number; time: number }[], snapMs 
 }
 
 describe('wheel events grouped into gestures', () => {
-  it.each([
+  it.each<[string, WheelStep[], number[]]>([
     ['one mouse notch down', [{ deltaX: 0, deltaY: 100, time: 0 }], [1]],
     ['one mouse notch up', [{ deltaX: 0, deltaY: -100, time: 0 }], [-1]],
     ['a small nudge under the threshold', stream(3, 10), []],
@@ -71,6 +102,33 @@ describe('wheel events grouped into gestures', () => {
       [...stream(3, 10), ...stream(2, 10, { from: 1000 })],
       [],
     ],
+    [
+      'notches 150 ms apart for 3 s: a card for each that comes after the snap',
+      stream(20, 100, { everyMs: 150 }),
+      [1, 1, 1, 1, 1, 1, 1],
+    ],
+    [
+      'notches counted in lines, 150 ms apart',
+      stream(20, 120, { everyMs: 150, deltaMode: DOM_DELTA_LINE }),
+      [1, 1, 1, 1, 1, 1, 1],
+    ],
+    ['notches up, 150 ms apart for 1.5 s', stream(10, -100, { everyMs: 150 }), [-1, -1, -1, -1]],
+    [
+      'notches 150 ms apart, turned back halfway',
+      [...stream(7, 100, { everyMs: 150 }), ...stream(7, -100, { everyMs: 150, from: 1050 })],
+      [1, 1, 1, -1, -1],
+    ],
+    [
+      'a high-resolution wheel: notches too small to move a card each add up once',
+      stream(20, 20, { everyMs: 150 }),
+      [1],
+    ],
+    [
+      'a trackpad held moving for 1.5 s, then its inertia',
+      [...steadyStroke(90, 44), ...inertia(1440)],
+      [1],
+    ],
+    ['inertia of which the busy page merged 100 ms into one step', mergedInertia(30, 6), [1]],
   ])('%s', (_name, events, moves) => {
     expect(run(events)).toEqual(moves);
   });

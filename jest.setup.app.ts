@@ -1,0 +1,32 @@
+// The app's fakes at its platform boundary, on top of jest.setup.ts.
+import { resetFakeAds } from './quillow/src/__tests__/fakes/fakeMobileAds';
+import { resetFakeTracking } from './quillow/src/__tests__/fakes/fakeTrackingTransparency';
+
+beforeEach(() => {
+  resetFakeAds();
+  resetFakeTracking();
+});
+
+// expo-video patches its native module as soon as it is imported, and has no mock of its
+// own: the player adapter is replaced by the fake player wherever the app imports it.
+jest.mock('./quillow/src/platform/videoPlayer', () => {
+  const fake = jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer');
+  return {
+    createVideoPlayer: fake.createFakeVideoPlayer,
+    VideoSurface: fake.FakeVideoSurface,
+    configureVideoCache: () => Promise.resolve(),
+  };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('./quillow/src/__tests__/fakes/fakeMobileAds'),
+);
+
+// The library's own JavaScript runs; only its native module is the fake.
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () =>
+  jest.requireActual('./quillow/src/__tests__/fakes/fakeTrackingTransparency'),
+);
