@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import { VideoSurface, configureVideoCache, createVideoPlayer } from '../videoPlayer';
-import type { VideoPlayer } from '../videoPlayer.types';
+import type { PlayerRole, VideoPlayer } from '../videoPlayer.types';
 import { MockExpoVideoPlayer, VideoView, setVideoCacheSizeAsync } from './expoVideoMock';
 import { Image } from './expoImageMock';
 
@@ -109,6 +109,39 @@ describe('the native player', () => {
     const player = createVideoPlayer(URL);
     player.play();
     expect(nativeOf(player).calls).toEqual(['play']);
+  });
+
+  describe('started by its media session (a headset or car button)', () => {
+    it.each<[string, PlayerRole, (player: VideoPlayer) => void]>([
+      ['paused by the screen (the person, the background, an ad)', 'current', (p) => p.pause()],
+      ['paused after it played', 'current', (p) => (p.play(), p.pause())],
+      ['prepared for a card beside, never asked to play', 'prepared', () => {}],
+    ])('is paused again when %s', (_case, role, arrange) => {
+      const player = createVideoPlayer(URL, role);
+      const native = nativeOf(player);
+      native.videoTrack = { size: { width: 720, height: 1280 } };
+      native.emit('statusChange', { status: 'readyToPlay' });
+      arrange(player);
+      const changes = jest.fn();
+      player.addListener(changes);
+      native.calls.length = 0;
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      expect(native.calls).toEqual(['pause']);
+      expect(player.value.isPlaying).toBe(false);
+      // Nothing of it reaches the screen: no wake lock taken for a moment, no build.
+      expect(changes).not.toHaveBeenCalled();
+    });
+
+    it('plays on when the screen wants it playing, as after a call had stopped it', () => {
+      const { player, native } = readyPlayer();
+      player.play();
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      native.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+      native.calls.length = 0;
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      expect(native.calls).toEqual([]);
+      expect(player.value.isPlaying).toBe(true);
+    });
   });
 
   it('takes pause, play and sound after release without touching the released object', () => {
