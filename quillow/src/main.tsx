@@ -175,7 +175,8 @@ export class _HomeWidgetState {
 
   /**
    * Starts the consent steps and returns at once; once they allow it, one interstitial is
-   * loaded and shown as soon as it has, the video held still while it is on screen.
+   * loaded and shown once the app is active and the cards at rest, the video held still while
+   * it is on screen.
    */
   _loadInterstitialAd(): void {
     let adUnitId: string;
@@ -273,7 +274,13 @@ export class _HomeWidgetState {
   readonly cardLabel = (index: number): string | undefined => this.feed?.labelOf(index);
 
   /** The cards start to move; every move ends in a scroll event. */
-  private readonly moveStarts = (): void => this.playback.setCardsAtRest(false);
+  private readonly moveStarts = (): void => this.setCardsAtRest(false);
+
+  /** The neighbours' stills and the ad wait for the cards to be at rest. */
+  private setCardsAtRest(atRest: boolean): void {
+    this.playback.setCardsAtRest(atRest);
+    this.ads.setCardsAtRest(atRest);
+  }
 
   /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
   private readonly firstFrameDrawn = () => {
@@ -292,7 +299,7 @@ export class _HomeWidgetState {
     success: ScrollSuccess,
     index: number | undefined,
   ): Promise<void> {
-    this.playback.setCardsAtRest(true);
+    this.setCardsAtRest(true);
     if (index !== undefined) {
       this.restingIndex = index;
       // The cards next to this one get their players even where its own entry cannot play.
@@ -318,6 +325,7 @@ export class _HomeWidgetState {
   dispose(): void {
     this.mounted = false;
     for (const stop of this.stopListening.splice(0)) stop();
+    this.ads.dispose();
     this.playback.dispose();
   }
 }

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { MyApp } from '../main';
+import type { FakeAppState } from './fakes/fakeAppState';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import {
   AdsConsentStatus,
@@ -18,12 +19,27 @@ import { tracking } from './fakes/fakeTrackingTransparency';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, fakeHomeServices, settle } from './fakes/homeState';
 
+// The app's state as React Native reports it, which the ad and the tracking prompt wait for.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { FakeAppState: AppStateOfTests } = jest.requireActual('./fakes/fakeAppState');
+  return { __esModule: true, default: new AppStateOfTests() };
+});
+
+const appState = AppState as unknown as FakeAppState;
+
 type Platforms = 'ios' | 'android';
 
 beforeEach(async () => {
+  appState.currentState = 'active';
   FakeVideoPlayer.reset();
   await AsyncStorage.setItem(DEVICE_ID_KEY, 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60');
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Screens a test started, which go when it ends: their ad flows stop watching the app. */
+const screens: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
 });
 
 const adLines = () =>
@@ -37,6 +53,7 @@ function launch(platform: Platforms) {
   jest.replaceProperty(Platform, 'OS', platform);
   const feed = fakeFetch(feedOf('http://feed.test/a.mp4'));
   const home = createHomeState({ fetch: feed.fetch });
+  screens.push(home.state);
   home.state.initState();
   return { ...home, requests: feed.requests };
 }
