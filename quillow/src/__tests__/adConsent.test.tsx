@@ -212,6 +212,42 @@ describe('the consent steps before the interstitial', () => {
   });
 });
 
+describe('consent stored by an earlier launch', () => {
+  const updateFails = () =>
+    consentPlatform.failing.set(
+      'requestInfoUpdate',
+      nativeRejection('consent-update-failed', 'Error making request.'),
+    );
+
+  it.each<[Platforms, keyof typeof AdsConsentStatus, string[]]>([
+    ['ios', 'OBTAINED', ['consent info update', 'tracking prompt', DEFAULT_REQUEST]],
+    ['android', 'OBTAINED', ['consent info update', DEFAULT_REQUEST]],
+    ['android', 'NOT_REQUIRED', ['consent info update', DEFAULT_REQUEST]],
+  ])(
+    'on %s, stored as %s, still requests one ad when this launch cannot update it',
+    async (platform, stored, journal) => {
+      consentPlatform.stored = AdsConsentStatus[stored];
+      updateFails();
+      launch(platform);
+      await settle();
+      expect(adPlatformJournal).toEqual(journal);
+      expect(FakeInterstitialAd.created).toHaveLength(1);
+      expect(adLines()).toEqual([]);
+    },
+  );
+
+  it('that asks for consent allows no ad: the update failure is the one line', async () => {
+    consentPlatform.stored = AdsConsentStatus.REQUIRED;
+    updateFails();
+    launch('android');
+    await settle();
+    expect(FakeInterstitialAd.created).toEqual([]);
+    expect(adLines()).toEqual([
+      'Failed to load an interstitial ad: The consent information update failed: Error making request.',
+    ]);
+  });
+});
+
 describe('the privacy options affordance', () => {
   const privacyButton = () => screen.queryByRole('button', { name: 'Privacy options' });
 
@@ -233,6 +269,19 @@ describe('the privacy options affordance', () => {
     consentPlatform.privacyOptions = required;
     await renderScreen(platform);
     expect(privacyButton() !== null).toBe(shown);
+  });
+
+  it('is shown where the consent an earlier launch stored requires it, when this launch cannot update it', async () => {
+    Object.assign(consentPlatform, {
+      stored: AdsConsentStatus.OBTAINED,
+      privacyOptions: 'REQUIRED',
+    });
+    consentPlatform.failing.set(
+      'requestInfoUpdate',
+      nativeRejection('consent-update-failed', 'Error making request.'),
+    );
+    await renderScreen('android');
+    expect(privacyButton()).not.toBeNull();
   });
 
   it('opens the privacy options form again', async () => {

@@ -23,9 +23,7 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 /** The ad network's consent platform, then the tracking permission (outside iOS always granted). */
 export const gatherAdConsent: GatherAdConsent = async () => {
-  await step('The consent information update', () => AdsConsent.requestInfoUpdate());
-  // The platform shows its form only where the person's region requires one.
-  const info = await step('The consent form', () => AdsConsent.loadAndShowConsentFormIfRequired());
+  const info = await consentOfThisLaunch();
   const privacyOptionsRequired = requiresPrivacyOptions(info);
   if (!info.canRequestAds) {
     return { canRequestAds: false, nonPersonalizedAdsOnly: true, privacyOptionsRequired };
@@ -43,6 +41,31 @@ export const gatherAdConsent: GatherAdConsent = async () => {
 export const showPrivacyOptionsForm: ShowPrivacyOptionsForm = async () => {
   await AdsConsent.showPrivacyOptionsForm();
 };
+
+/**
+ * The consent information brought up to date, with the form shown where the person's region
+ * requires one. When either step fails (a flaky network), the consent an earlier launch stored
+ * on the device still holds, if it allows ads.
+ */
+async function consentOfThisLaunch(): Promise<AdsConsentInfo> {
+  try {
+    await step('The consent information update', () => AdsConsent.requestInfoUpdate());
+    return await step('The consent form', () => AdsConsent.loadAndShowConsentFormIfRequired());
+  } catch (error) {
+    const stored = await storedConsent();
+    if (stored?.canRequestAds) return stored;
+    throw error;
+  }
+}
+
+/** What the device holds; nothing when even that cannot be read. */
+async function storedConsent(): Promise<AdsConsentInfo | undefined> {
+  try {
+    return await AdsConsent.getConsentInfo();
+  } catch {
+    return undefined;
+  }
+}
 
 function requiresPrivacyOptions(info: AdsConsentInfo): boolean {
   return (
