@@ -248,6 +248,46 @@ describe('consent stored by an earlier launch', () => {
   });
 });
 
+describe('the tracking prompt', () => {
+  it('waits until the app is active: iOS does not ask an inactive app', async () => {
+    appState.currentState = 'inactive';
+    launch('ios');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    expect(FakeInterstitialAd.created).toEqual([]);
+    appState.report('active');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', 'tracking prompt', DEFAULT_REQUEST]);
+    // Only the ad's wait is left: the prompt's has gone.
+    expect(appState.listenerCount).toBe(1);
+  });
+
+  it('is asked again at the next return when the app left before iOS could ask', async () => {
+    appState.currentState = 'inactive';
+    launch('ios');
+    await settle();
+    // Active for a moment only: the request reaches iOS once the app has gone again.
+    appState.report('active');
+    appState.report('inactive');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    appState.report('background');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    appState.report('active');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', 'tracking prompt', DEFAULT_REQUEST]);
+  });
+
+  it('is not asked at all once the person has decided, whatever the app is doing', async () => {
+    appState.currentState = 'inactive';
+    tracking.status = 'denied';
+    launch('ios');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', NON_PERSONALISED]);
+  });
+});
+
 describe('the privacy options affordance', () => {
   const privacyButton = () => screen.queryByRole('button', { name: 'Privacy options' });
 

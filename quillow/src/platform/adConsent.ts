@@ -11,6 +11,7 @@ import {
 
 import { errorMessage } from '../errorMessage';
 import type { GatherAdConsent, ShowPrivacyOptionsForm } from './adConsent.types';
+import { watchActive } from './appLifecycle';
 
 /** Runs one step of the consent flow; a failure says which step it was. */
 async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
@@ -73,13 +74,43 @@ function requiresPrivacyOptions(info: AdsConsentInfo): boolean {
   );
 }
 
-/** Asks only while undecided; the system never asks twice, and Android has nothing to ask. */
+/**
+ * Asks only while undecided; the system never asks twice, and Android has nothing to ask. iOS
+ * shows its prompt only to an active app and answers anything else at once, undecided: the
+ * question waits until the app is active, and is asked again at its next return while the
+ * answer is still undecided.
+ */
 async function askForTracking(): Promise<boolean> {
-  const current = await getTrackingPermissionsAsync();
-  if (current.status !== PermissionStatus.UNDETERMINED || !current.canAskAgain) {
-    return current.granted;
+  for (let returns = 0; ; returns += 1) {
+    const current = await getTrackingPermissionsAsync();
+    if (current.status !== PermissionStatus.UNDETERMINED || !current.canAskAgain) {
+      return current.granted;
+    }
+    await untilActive(returns > 0);
+    const answer = await requestTrackingPermissionsAsync();
+    if (answer.status !== PermissionStatus.UNDETERMINED) return answer.granted;
   }
-  return (await requestTrackingPermissionsAsync()).granted;
+}
+
+/**
+ * Settles when the app is active: at once if it is, or, `afterLeaving`, only once it has been
+ * away and come back.
+ */
+function untilActive(afterLeaving: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let away = !afterLeaving;
+    let arrived = false;
+    let stop: (() => void) | undefined;
+    stop = watchActive((active) => {
+      if (!active) away = true;
+      if (!active || !away || arrived) return;
+      arrived = true;
+      stop?.();
+      resolve();
+    });
+    // The watcher reports the present state before it hands back its remover.
+    if (arrived) stop();
+  });
 }
 
 /** Where the consent framework applies, personalised ads need both of its personalised-ad purposes. */
