@@ -43,6 +43,12 @@ export const feedScrollerSettings = {
   snapDuration: 400,
 };
 
+/**
+ * How long the splash screen waits for the first card with a player, so that a feed that never
+ * answers does not keep it up.
+ */
+export const SPLASH_LIMIT_MS = 4000;
+
 export function main(): void {
   // The players' disk cache gets its size before the first player exists.
   configureVideoCache().catch(reportUncaught);
@@ -99,7 +105,9 @@ export class _HomeWidgetState {
   private mounted = false;
   /** The card at rest, as the last move reported it. */
   private restingIndex = 0;
-  private splashHidden = false;
+  /** The splash screen waits for the first card built with a player, then for its frame. */
+  private splash: 'waiting' | 'scheduled' | 'hidden' = 'waiting';
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(
@@ -155,6 +163,7 @@ export class _HomeWidgetState {
       this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
     });
     this._controller = controller;
+    this.splashTimer = setTimeout(this.hideSplash, SPLASH_LIMIT_MS);
     this._loadInterstitialAd();
     this.startDetached(this.setup());
     this.stopListening.push(
@@ -225,7 +234,7 @@ export class _HomeWidgetState {
   build(generation: number): ReactElement {
     this.playback.noteBuilt();
     return (
-      <View style={styles.scaffold} onLayout={this.firstFrameDrawn} testID="feed-screen">
+      <View style={styles.scaffold} testID="feed-screen">
         {this._controller && (
           <BuildGuard generation={generation}>
             <SwypoStyleFullPageScroller
@@ -254,6 +263,10 @@ export class _HomeWidgetState {
     const atRest = context.slot === 'current';
     const url = atRest ? undefined : this.feed?.playableUrlAt(index);
     const prepared = url === undefined ? undefined : this.playback.preparedFor(url);
+    if (this.splash === 'waiting') {
+      this.splash = 'scheduled';
+      this.services.afterNextFrame(this.hideSplash);
+    }
     return (
       <>
         {buildCardContent(player, this.services.VideoSurface, context, prepared)}
@@ -282,10 +295,14 @@ export class _HomeWidgetState {
     this.ads.setCardsAtRest(atRest);
   }
 
-  /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
-  private readonly firstFrameDrawn = () => {
-    if (this.splashHidden) return;
-    this.splashHidden = true;
+  /**
+   * The splash screen fades into the first card built with a player, not into the error
+   * placeholder that stands in for the cards until then; or at the time limit without one.
+   */
+  private readonly hideSplash = () => {
+    clearTimeout(this.splashTimer);
+    if (this.splash === 'hidden') return;
+    this.splash = 'hidden';
     this.services.hideSplashScreen();
   };
 
@@ -324,6 +341,7 @@ export class _HomeWidgetState {
 
   dispose(): void {
     this.mounted = false;
+    clearTimeout(this.splashTimer);
     for (const stop of this.stopListening.splice(0)) stop();
     this.ads.dispose();
     this.playback.dispose();
