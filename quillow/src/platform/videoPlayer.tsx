@@ -14,11 +14,14 @@ import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { NeighbourStills, type PixelSize } from './neighbourStills';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
+import { cachesPlainHttp } from './videoCaching';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
-/** The disk cache every source goes through, so a clip seen a moment ago plays from the device. */
+/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
+
+const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
 
 /**
  * A prepared player buffers only the start of its clip: enough to show its first frame and
@@ -76,7 +79,7 @@ class NativeVideoPlayer extends PlayerBase {
 
   constructor(url: string, role: PlayerRole) {
     super(url, role);
-    this.native = createExpoVideoPlayer({ uri: url, useCaching: true });
+    this.native = createExpoVideoPlayer({ uri: url, useCaching: cachesSource(url) });
     applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];

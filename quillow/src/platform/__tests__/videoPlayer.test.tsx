@@ -38,8 +38,16 @@ describe('the native player', () => {
   it('goes through the disk cache, whose size is set once, before any player exists', async () => {
     await configureVideoCache();
     expect(setVideoCacheSizeAsync).toHaveBeenCalledWith(200 * 1024 * 1024);
-    const player = createVideoPlayer(URL);
-    expect(nativeOf(player).source).toEqual({ uri: URL, useCaching: true });
+    const secure = 'https://cdn.example.org/a.mp4';
+    expect(nativeOf(createVideoPlayer(secure)).source).toEqual({ uri: secure, useCaching: true });
+  });
+
+  it('plays a plain-http clip from any host past the cache on iOS, whose cache App Transport Security would stop', () => {
+    const plain = 'http://clips.example.net/a.mp4';
+    expect(nativeOf(createVideoPlayer(plain)).source).toEqual({
+      uri: plain,
+      useCaching: isAndroid,
+    });
   });
 
   it('buffers only the start of its clip while it waits next to the card at rest', () => {
