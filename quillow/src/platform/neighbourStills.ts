@@ -33,7 +33,8 @@ export class NeighbourStills<S extends Still> {
   shown: S | undefined;
   /** A still that arrived while the cards moved. */
   private waiting: S | undefined;
-  private atRest = true;
+  /** Unknown, so false, until the screen tells the current player. */
+  private atRest = false;
   private firstFrameDrawn = false;
   private size: PixelSize | undefined;
   private intoClipAt = INTO_CLIP_SECONDS;
@@ -59,8 +60,9 @@ export class NeighbourStills<S extends Still> {
   setCurrent(current: boolean): void {
     if (current === this.current || this.released) return;
     this.current = current;
+    // Told nothing of the cards while it was not the current one: the screen tells it now.
+    this.atRest = false;
     this.startTurn();
-    if (current) this.maybeTake();
   }
 
   setAtRest(atRest: boolean): void {
@@ -83,7 +85,8 @@ export class NeighbourStills<S extends Still> {
   }
 
   clipLengthIs(seconds: number): void {
-    if (seconds > 0) this.intoClipAt = Math.min(INTO_CLIP_SECONDS, seconds / 2);
+    if (Number.isFinite(seconds) && seconds > 0)
+      this.intoClipAt = Math.min(INTO_CLIP_SECONDS, seconds / 2);
   }
 
   positionIs(seconds: number): void {

@@ -21,6 +21,7 @@ import { sharesPlayerViews } from './videoViewSharing';
 /** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
 
+/** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
 const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
 
 /**

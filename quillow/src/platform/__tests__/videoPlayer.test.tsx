@@ -363,6 +363,8 @@ describe('the native surface', () => {
     );
     const view = render(cards(current.player));
     layOut();
+    // What the screen tells every player it makes the current one.
+    act(() => current.player.setCardsAtRest(true));
     return { ...current, view };
   }
 
@@ -506,10 +508,13 @@ describe('the native surface', () => {
     act(() => next.native.renderFirstFrame());
     expect(next.native.stillsAsked).toEqual([]);
     expect(next.native.timeUpdateEventInterval).toBe(0);
+    // Made the current one while the cards still move (a feed reply mid-drag): it waits.
     act(() => {
       next.player.setRole('current');
-      next.player.setCardsAtRest(true);
+      next.player.setCardsAtRest(false);
     });
+    expect(next.native.stillsAsked).toEqual([]);
+    act(() => next.player.setCardsAtRest(true));
     expect(asked(next.native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
   });
 
