@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { AdApp, UnsupportedOperationError } from '../ad_app';
@@ -197,29 +198,82 @@ describe('the moment the interstitial is shown', () => {
     },
   );
 
-  it('loaded while the cards move, waits until they are at rest', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    // Until the first player exists the cards fail to build and report it.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const clips = ['a', 'b', 'c'].map((name) => `http://feed.test/${name}.mp4`);
-    const feed = fakeFetch(feedOf(...clips));
-    render(createElement(MyApp, { services: fakeHomeServices({ fetch: feed.fetch }) }));
-    await act(settle);
-    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading());
-    const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;
-    // A screen reader's swipe moves the cards on as a flick does, by a snap.
-    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'increment' },
-    });
-    act(() => ad.emit('loaded'));
-    expect(ad.shows).toBe(0);
-    await waitFor(() => expect(ad.shows).toBe(1), { timeout: 4000 });
-    // Shown as the move settled: the card it reached waits under it, and plays once it closes.
-    const reached = FakeVideoPlayer.liveFor(clips[1] as string) as FakeVideoPlayer;
-    expect([reached.currentRole, reached.playing]).toEqual(['current', false]);
-    act(() => ad.emit('closed'));
-    expect(reached.playing).toBe(true);
-  });
+  /** The card at rest's responder, as React Native's touch system drives it. */
+  function fingerOn(card: ReactTestInstance) {
+    let time = 1000;
+    let previousY = 300;
+    const touch = (y: number) => {
+      const sample = { currentPageX: 100, currentPageY: y, currentTimeStamp: time };
+      const event = {
+        nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [{}], changedTouches: [] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [
+            {
+              ...sample,
+              touchActive: true,
+              startPageX: 100,
+              startPageY: 300,
+              startTimeStamp: 1000,
+              previousPageX: 100,
+              previousPageY: previousY,
+              previousTimeStamp: time - 16,
+            },
+          ],
+        },
+      };
+      previousY = y;
+      time += 16;
+      return event;
+    };
+    return {
+      down: () =>
+        card.props.onStartShouldSetResponder(touch(300)) && card.props.onResponderGrant(touch(300)),
+      moveTo: (y: number) => card.props.onResponderMove(touch(y)),
+      lift: () => card.props.onResponderRelease(touch(previousY)),
+    };
+  }
+
+  it.each<[string, number, string]>([
+    ['snaps back', 380, 'a'],
+    ['moves on', 40, 'b'],
+  ])(
+    'loaded while a finger drags the cards, waits until the drag %s and the cards are at rest',
+    async (_case, liftAt, restsOn) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      // Until the first player exists the cards fail to build and report it.
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const clips = ['a', 'b', 'c'].map((name) => `http://feed.test/${name}.mp4`);
+      const feed = fakeFetch(feedOf(...clips));
+      render(createElement(MyApp, { services: fakeHomeServices({ fetch: feed.fetch }) }));
+      await act(settle);
+      await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading());
+      const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;
+      const card = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+      )[0] as ReactTestInstance;
+      const finger = fingerOn(card);
+      act(() => {
+        finger.down();
+        finger.moveTo(340);
+      });
+      act(() => ad.emit('loaded'));
+      act(() => finger.moveTo(liftAt));
+      expect(ad.shows).toBe(0);
+      act(() => finger.lift());
+      expect(ad.shows).toBe(0);
+      await waitFor(() => expect(ad.shows).toBe(1), { timeout: 12_000 });
+      expect(FakeInterstitialAd.created).toHaveLength(1);
+      // The video of the card at rest waits under the ad.
+      const atRest = FakeVideoPlayer.liveFor(`http://feed.test/${restsOn}.mp4`);
+      expect([atRest?.currentRole, atRest?.playing]).toEqual(['current', false]);
+    },
+    // The snap runs on real animation frames; a busy machine draws them late.
+    15_000,
+  );
 
   it('is never shown once the screen has gone', async () => {
     const { state, ad } = await launch('ios');
