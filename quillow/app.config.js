@@ -46,17 +46,21 @@ checkProductionSettings(process.env);
 const isIpAddress = (host) => /^[\d.]+$/.test(host) || host.includes(':');
 
 /**
- * App Transport Security that lets a plain-http feed through. Expo replaces the whole
- * dictionary, so this is all of it: an exception for the feed's host when it has a name, and
- * arbitrary loads otherwise (an IP address or localhost cannot be an exception domain). The
- * local-networking key is left out on purpose: where it is set, iOS ignores arbitrary loads.
+ * App Transport Security that lets a plain-http feed through, and plain-http clips from any
+ * host. Expo replaces the whole dictionary, so this is all of it. The feed: an exception for its
+ * host when it has a name, and arbitrary loads otherwise (an IP address or localhost cannot be
+ * an exception domain). The clips: media that AV Foundation loads itself, and nothing else
+ * (the app's other connections keep the rules; the player takes plain-http clips past its disk
+ * cache, whose own URL session this does not cover). Where arbitrary loads are on, neither the
+ * media key nor the local-networking key is set: with either, iOS ignores arbitrary loads.
  */
 function appTransportSecurity(feedUrl) {
   const { protocol, hostname } = new URL(feedUrl);
-  if (protocol !== 'http:') return { NSAllowsArbitraryLoads: false };
+  const media = { NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsForMedia: true };
+  if (protocol !== 'http:') return media;
   if (hostname === 'localhost' || isIpAddress(hostname)) return { NSAllowsArbitraryLoads: true };
   return {
-    NSAllowsArbitraryLoads: false,
+    ...media,
     NSExceptionDomains: {
       [hostname]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: true },
     },

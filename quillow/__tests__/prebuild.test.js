@@ -64,7 +64,7 @@ describe('the generated native projects', () => {
       /<key>GADApplicationIdentifier<\/key>\s*<string>ca-app-pub-3940256099942544~1458002511<\/string>/,
     );
     expect(infoPlist).toMatch(/<key>CFBundleIdentifier<\/key>/);
-    // Arbitrary loads, and no local-networking key that would switch them off again.
+    // Arbitrary loads, and no media or local-networking key that would switch them off again.
     expect(atsOf(infoPlist)).toBe('<dict><key>NSAllowsArbitraryLoads</key><true/></dict>');
   });
 
@@ -100,7 +100,18 @@ describe('the generated native projects', () => {
     expect(ats).toContain(
       '<key>feed.example.org</key><dict><key>NSExceptionAllowsInsecureHTTPLoads</key><true/><key>NSIncludesSubdomains</key><true/></dict>',
     );
+    // Plain-http clips from any host, loaded by AV Foundation.
+    expect(ats).toContain('<key>NSAllowsArbitraryLoadsForMedia</key><true/>');
     expect(ats).not.toContain('NSAllowsLocalNetworking');
+  });
+
+  it('let plain-http clips from any host through as media only, beside an https feed', () => {
+    const { infoPlist } = prebuild({
+      EXPO_PUBLIC_FEED_URL: 'https://feed.example.org/~korrin/masquell/apps/Brantle/api/videos.php',
+    });
+    expect(atsOf(infoPlist)).toBe(
+      '<dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsArbitraryLoadsForMedia</key><true/></dict>',
+    );
   });
 });
 

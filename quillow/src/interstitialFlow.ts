@@ -1,4 +1,7 @@
 import { errorMessage } from './errorMessage';
+import { watchActive } from './platform/appLifecycle';
+import type { WatchActive } from './platform/appLifecycle.types';
+import type { LoadedInterstitial } from './platform/interstitialAds.types';
 import type { HomeServices } from './services';
 
 /** What the ad flow needs of the feed screen. */
@@ -22,18 +25,32 @@ type AdServices = Pick<
 export const failedToLoad = (reason: string) =>
   console.log(`Failed to load an interstitial ad: ${reason}`);
 
-/** The consent steps, then one interstitial per launch, shown as soon as it has loaded. */
+/**
+ * The consent steps, then one interstitial per launch, shown once it has loaded and the moment
+ * suits it: the app active and the cards at rest. Shown in the background it would go to a
+ * stopped screen and fail; shown in a drag it would cut the person's gesture.
+ */
 export class InterstitialFlow {
   /** The consent platform requires the privacy options to stay reachable (phones only). */
   privacyOptionsRequired = false;
+  /** The loaded ad, until the moment it is shown. */
+  private loaded: LoadedInterstitial | undefined;
+  private appActive = false;
+  private cardsAtRest = true;
+  private stopWatchingApp: (() => void) | undefined;
 
   constructor(
     private readonly services: AdServices,
     private readonly screen: InterstitialScreen,
+    private readonly watchAppActive: WatchActive = watchActive,
   ) {}
 
   /** Starts the consent steps and returns at once; the ad is requested once they allow it. */
   start(adUnitId: string): void {
+    this.stopWatchingApp = this.watchAppActive((active) => {
+      this.appActive = active;
+      this.showWhenSuitable();
+    });
     this.services
       .gatherAdConsent()
       .then((consent) => {
@@ -45,7 +62,21 @@ export class InterstitialFlow {
         }
         this.load(adUnitId, consent.nonPersonalizedAdsOnly);
       })
-      .catch((error: unknown) => failedToLoad(errorMessage(error)));
+      .catch((error: unknown) => {
+        this.finish();
+        failedToLoad(errorMessage(error));
+      });
+  }
+
+  /** The cards started to move, or came to rest. */
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
+    this.showWhenSuitable();
+  }
+
+  /** The screen has gone: an ad that has not been shown never will be. */
+  dispose(): void {
+    this.finish();
   }
 
   private load(adUnitId: string, nonPersonalizedAdsOnly: boolean): void {
@@ -61,12 +92,30 @@ export class InterstitialFlow {
               this.screen.resume();
             },
           });
-          this.screen.pause();
-          ad.show();
+          this.loaded = ad;
+          this.showWhenSuitable();
         },
-        onAdFailedToLoad: (error) => failedToLoad(error.message),
+        onAdFailedToLoad: (error) => {
+          this.finish();
+          failedToLoad(error.message);
+        },
       },
     );
+  }
+
+  private showWhenSuitable(): void {
+    const ad = this.loaded;
+    if (!ad || !this.appActive || !this.cardsAtRest || !this.screen.isMounted()) return;
+    this.finish();
+    this.screen.pause();
+    ad.show();
+  }
+
+  /** Nothing is left to show: the flow stops listening. */
+  private finish(): void {
+    this.loaded = undefined;
+    this.stopWatchingApp?.();
+    this.stopWatchingApp = undefined;
   }
 
   /** The privacy options affordance: the consent platform's form, opened again. */

@@ -43,6 +43,12 @@ export const feedScrollerSettings = {
   snapDuration: 400,
 };
 
+/**
+ * How long the splash screen waits for the first card with a player, so that a feed that never
+ * answers does not keep it up.
+ */
+export const SPLASH_LIMIT_MS = 4000;
+
 export function main(): void {
   // The players' disk cache gets its size before the first player exists.
   configureVideoCache().catch(reportUncaught);
@@ -100,7 +106,9 @@ export class _HomeWidgetState {
   private mounted = false;
   /** The card at rest, as the last move reported it. */
   private restingIndex = 0;
-  private splashHidden = false;
+  /** The splash screen waits for the first card built with a player, then for its frame. */
+  private splash: 'waiting' | 'scheduled' | 'hidden' = 'waiting';
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(
@@ -154,6 +162,7 @@ export class _HomeWidgetState {
       this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
     });
     this._controller = controller;
+    this.splashTimer = setTimeout(this.hideSplash, SPLASH_LIMIT_MS);
     this._loadInterstitialAd();
     this.startDetached(this.setup());
     this.stopListening.push(
@@ -174,7 +183,8 @@ export class _HomeWidgetState {
 
   /**
    * Starts the consent steps and returns at once; once they allow it, one interstitial is
-   * loaded and shown as soon as it has, the video held still while it is on screen.
+   * loaded and shown once the app is active and the cards at rest, the video held still while
+   * it is on screen.
    */
   _loadInterstitialAd(): void {
     let adUnitId: string;
@@ -224,7 +234,7 @@ export class _HomeWidgetState {
   build(generation: number): ReactElement {
     this.playback.noteBuilt();
     return (
-      <View style={styles.scaffold} onLayout={this.firstFrameDrawn} testID="feed-screen">
+      <View style={styles.scaffold} testID="feed-screen">
         {this._controller && (
           <BuildGuard generation={generation}>
             <SwypoStyleFullPageScroller
@@ -253,6 +263,10 @@ export class _HomeWidgetState {
     const atRest = context.slot === 'current';
     const url = atRest ? undefined : this.feed.playableUrlAt(index);
     const prepared = url === undefined ? undefined : this.playback.preparedFor(index, url);
+    if (this.splash === 'waiting') {
+      this.splash = 'scheduled';
+      this.services.afterNextFrame(this.hideSplash);
+    }
     return (
       <>
         {buildCardContent(player, this.services.VideoSurface, context, prepared)}
@@ -273,12 +287,22 @@ export class _HomeWidgetState {
   readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
 
   /** The cards start to move; every move ends in a scroll event. */
-  private readonly moveStarts = (): void => this.playback.setCardsAtRest(false);
+  private readonly moveStarts = (): void => this.setCardsAtRest(false);
 
-  /** The first layout: the screen's first frame is drawn, so the splash screen fades into it. */
-  private readonly firstFrameDrawn = () => {
-    if (this.splashHidden) return;
-    this.splashHidden = true;
+  /** The neighbours' stills and the ad wait for the cards to be at rest. */
+  private setCardsAtRest(atRest: boolean): void {
+    this.playback.setCardsAtRest(atRest);
+    this.ads.setCardsAtRest(atRest);
+  }
+
+  /**
+   * The splash screen fades into the first card built with a player, not into the error
+   * placeholder that stands in for the cards until then; or at the time limit without one.
+   */
+  private readonly hideSplash = () => {
+    clearTimeout(this.splashTimer);
+    if (this.splash === 'hidden') return;
+    this.splash = 'hidden';
     this.services.hideSplashScreen();
   };
 
@@ -292,7 +316,7 @@ export class _HomeWidgetState {
     success: ScrollSuccess,
     index: number | undefined,
   ): Promise<void> {
-    this.playback.setCardsAtRest(true);
+    this.setCardsAtRest(true);
     if (index !== undefined) {
       this.restingIndex = index;
       if (!this.feed.videoList) throw unset('videoList');
@@ -339,7 +363,9 @@ export class _HomeWidgetState {
 
   dispose(): void {
     this.mounted = false;
+    clearTimeout(this.splashTimer);
     for (const stop of this.stopListening.splice(0)) stop();
+    this.ads.dispose();
     this.playback.dispose();
   }
 }

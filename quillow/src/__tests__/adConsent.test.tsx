@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { DEVICE_ID_KEY } from '../deviceIdentity';
 import { MyApp } from '../main';
+import type { FakeAppState } from './fakes/fakeAppState';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import {
   AdsConsentStatus,
@@ -18,12 +19,27 @@ import { tracking } from './fakes/fakeTrackingTransparency';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, fakeHomeServices, settle } from './fakes/homeState';
 
+// The app's state as React Native reports it, which the ad and the tracking prompt wait for.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { FakeAppState: AppStateOfTests } = jest.requireActual('./fakes/fakeAppState');
+  return { __esModule: true, default: new AppStateOfTests() };
+});
+
+const appState = AppState as unknown as FakeAppState;
+
 type Platforms = 'ios' | 'android';
 
 beforeEach(async () => {
+  appState.currentState = 'active';
   FakeVideoPlayer.reset();
   await AsyncStorage.setItem(DEVICE_ID_KEY, 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60');
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Screens a test started, which go when it ends: their ad flows stop watching the app. */
+const screens: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
 });
 
 const adLines = () =>
@@ -37,6 +53,7 @@ function launch(platform: Platforms) {
   jest.replaceProperty(Platform, 'OS', platform);
   const feed = fakeFetch(feedOf('http://feed.test/a.mp4'));
   const home = createHomeState({ fetch: feed.fetch });
+  screens.push(home.state);
   home.state.initState();
   return { ...home, requests: feed.requests };
 }
@@ -195,6 +212,82 @@ describe('the consent steps before the interstitial', () => {
   });
 });
 
+describe('consent stored by an earlier launch', () => {
+  const updateFails = () =>
+    consentPlatform.failing.set(
+      'requestInfoUpdate',
+      nativeRejection('consent-update-failed', 'Error making request.'),
+    );
+
+  it.each<[Platforms, keyof typeof AdsConsentStatus, string[]]>([
+    ['ios', 'OBTAINED', ['consent info update', 'tracking prompt', DEFAULT_REQUEST]],
+    ['android', 'OBTAINED', ['consent info update', DEFAULT_REQUEST]],
+    ['android', 'NOT_REQUIRED', ['consent info update', DEFAULT_REQUEST]],
+  ])(
+    'on %s, stored as %s, still requests one ad when this launch cannot update it',
+    async (platform, stored, journal) => {
+      consentPlatform.stored = AdsConsentStatus[stored];
+      updateFails();
+      launch(platform);
+      await settle();
+      expect(adPlatformJournal).toEqual(journal);
+      expect(FakeInterstitialAd.created).toHaveLength(1);
+      expect(adLines()).toEqual([]);
+    },
+  );
+
+  it('that asks for consent allows no ad: the update failure is the one line', async () => {
+    consentPlatform.stored = AdsConsentStatus.REQUIRED;
+    updateFails();
+    launch('android');
+    await settle();
+    expect(FakeInterstitialAd.created).toEqual([]);
+    expect(adLines()).toEqual([
+      'Failed to load an interstitial ad: The consent information update failed: Error making request.',
+    ]);
+  });
+});
+
+describe('the tracking prompt', () => {
+  it('waits until the app is active: iOS does not ask an inactive app', async () => {
+    appState.currentState = 'inactive';
+    launch('ios');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    expect(FakeInterstitialAd.created).toEqual([]);
+    appState.report('active');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', 'tracking prompt', DEFAULT_REQUEST]);
+    // Only the ad's wait is left: the prompt's has gone.
+    expect(appState.listenerCount).toBe(1);
+  });
+
+  it('is asked again at the next return when the app left before iOS could ask', async () => {
+    appState.currentState = 'inactive';
+    launch('ios');
+    await settle();
+    // Active for a moment only: the request reaches iOS once the app has gone again.
+    appState.report('active');
+    appState.report('inactive');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    appState.report('background');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update']);
+    appState.report('active');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', 'tracking prompt', DEFAULT_REQUEST]);
+  });
+
+  it('is not asked at all once the person has decided, whatever the app is doing', async () => {
+    appState.currentState = 'inactive';
+    tracking.status = 'denied';
+    launch('ios');
+    await settle();
+    expect(adPlatformJournal).toEqual(['consent info update', NON_PERSONALISED]);
+  });
+});
+
 describe('the privacy options affordance', () => {
   const privacyButton = () => screen.queryByRole('button', { name: 'Privacy options' });
 
@@ -216,6 +309,19 @@ describe('the privacy options affordance', () => {
     consentPlatform.privacyOptions = required;
     await renderScreen(platform);
     expect(privacyButton() !== null).toBe(shown);
+  });
+
+  it('is shown where the consent an earlier launch stored requires it, when this launch cannot update it', async () => {
+    Object.assign(consentPlatform, {
+      stored: AdsConsentStatus.OBTAINED,
+      privacyOptions: 'REQUIRED',
+    });
+    consentPlatform.failing.set(
+      'requestInfoUpdate',
+      nativeRejection('consent-update-failed', 'Error making request.'),
+    );
+    await renderScreen('android');
+    expect(privacyButton()).not.toBeNull();
   });
 
   it('opens the privacy options form again', async () => {

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
+import { BuildGuard } from '../errorPlaceholder';
+import { HomeWidget, MyApp, SPLASH_LIMIT_MS, _HomeWidgetState } from '../main';
 import type { HomeServices } from '../services';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { fakeHomeServices } from './fakes/homeState';
@@ -152,16 +154,64 @@ describe('the feed screen', () => {
     expect(FakeVideoPlayer.live).toEqual([]);
   });
 
-  it('lets the splash screen go when it is first laid out, and only then', () => {
+  it('keeps the splash screen over the placeholder until a card is built with a player, then lets it go once', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     const hideSplashScreen = jest.fn();
-    render(<MyApp services={services({ hideSplashScreen })} />);
+    const { state, layOut } = renderScreen(services({ hideSplashScreen }));
+    expect(screen.getByTestId('error-placeholder')).toBeTruthy();
     expect(hideSplashScreen).not.toHaveBeenCalled();
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 816 } } };
-    fireEvent(screen.getByTestId('feed-screen'), 'layout', layout);
-    fireEvent(screen.getByTestId('feed-screen'), 'layout', layout);
+    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
+    layOut();
+    expect(screen.getAllByTestId('card-loading').length).toBeGreaterThan(0);
     expect(hideSplashScreen).toHaveBeenCalledTimes(1);
+    act(() => state.loadVideoPlayer('http://feed.test/b.mp4'));
+    layOut();
+    expect(hideSplashScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the splash screen go at the time limit when no player comes, and only then', () => {
+    // The screen's state alone: the placeholder's dots would keep fake frames going for ever.
+    jest.useFakeTimers();
+    try {
+      const hideSplashScreen = jest.fn();
+      const state = new _HomeWidgetState(services({ hideSplashScreen }), () => {});
+      state.initState();
+      jest.advanceTimersByTime(SPLASH_LIMIT_MS - 1);
+      expect(hideSplashScreen).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(hideSplashScreen).toHaveBeenCalledTimes(1);
+      state.loadVideoPlayer('http://feed.test/a.mp4');
+      state.buildCard({ width: 400, height: 816, slot: 'current' }, 0);
+      expect(hideSplashScreen).toHaveBeenCalledTimes(1);
+      state.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('puts the placeholder inside the safe area, clear of the status bar and the notch', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Failing = () => {
+      throw new Error('no player yet');
+    };
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 47, right: 0, bottom: 34, left: 0 },
+        }}
+      >
+        <BuildGuard generation={0}>
+          <Failing />
+        </BuildGuard>
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('error-placeholder').props.style)).toMatchObject({
+      width: 100,
+      height: 40,
+      marginTop: 47,
+      marginLeft: 0,
+    });
   });
 
   it('renders the screen on its own as well as under the root', () => {

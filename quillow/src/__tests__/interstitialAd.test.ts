@@ -1,21 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { AdApp, UnsupportedOperationError } from '../ad_app';
 import type { FetchFunction } from '../feedApi';
 import { DEVICE_ID_KEY } from '../deviceIdentity';
+import { MyApp } from '../main';
+import type { FakeAppState } from './fakes/fakeAppState';
 import { fakeFetch, feedOf } from './fakes/fakeFeed';
 import { FakeInterstitialAd, adError, nativeRejection } from './fakes/fakeMobileAds';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
-import { createHomeState, settle } from './fakes/homeState';
+import { createHomeState, fakeHomeServices, settle } from './fakes/homeState';
+
+// The app's state as React Native reports it, which the ad and the tracking prompt wait for.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { FakeAppState: AppStateOfTests } = jest.requireActual('./fakes/fakeAppState');
+  return { __esModule: true, default: new AppStateOfTests() };
+});
+
+const appState = AppState as unknown as FakeAppState;
 
 const UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 beforeEach(async () => {
+  appState.currentState = 'active';
   FakeVideoPlayer.reset();
   await AsyncStorage.setItem(DEVICE_ID_KEY, 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60');
   jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** Screens a test started, which go when it ends: their ad flows stop watching the app. */
+const screens: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
 });
 
 const linesStartingWith = (prefix: string) =>
@@ -60,6 +80,7 @@ async function launch(platform: 'ios' | 'android' | 'web' = 'ios') {
   jest.replaceProperty(Platform, 'OS', platform);
   const feed = fakeFetch(feedOf('http://feed.test/a.mp4', 'http://feed.test/b.mp4'));
   const home = createHomeState({ fetch: feed.fetch });
+  screens.push(home.state);
   home.state.initState();
   home.state.initState();
   await settle();
@@ -151,6 +172,118 @@ describe('when the interstitial cannot be shown', () => {
   });
 });
 
+describe('the moment the interstitial is shown', () => {
+  it.each<['ios' | 'android', AppStateStatus[]]>([
+    ['android', ['background']],
+    ['ios', ['inactive', 'background']],
+    // A system prompt, or the notification centre pulled over the app.
+    ['ios', ['inactive']],
+  ])(
+    'on %s, loaded while the app is %j, waits until it is active again, then shows once',
+    async (platform, away) => {
+      const { state, ad, video } = await launch(platform);
+      for (const report of away) appState.report(report);
+      ad.emit('loaded');
+      expect([ad.shows, state.playback.isPausedBy('ad'), video.playing]).toEqual([0, false, true]);
+      appState.report('active');
+      expect([ad.shows, state.playback.isPausedBy('ad'), video.playing]).toEqual([1, true, false]);
+      ad.emit('opened');
+      ad.emit('closed');
+      // Android shows the ad in an activity of its own: the app leaves and comes back.
+      appState.report('background');
+      appState.report('active');
+      expect([ad.shows, FakeInterstitialAd.created.length]).toEqual([1, 1]);
+      expect(appState.listenerCount).toBe(0);
+      expect(showLines()).toEqual([]);
+    },
+  );
+
+  /** The card at rest's responder, as React Native's touch system drives it. */
+  function fingerOn(card: ReactTestInstance) {
+    let time = 1000;
+    let previousY = 300;
+    const touch = (y: number) => {
+      const sample = { currentPageX: 100, currentPageY: y, currentTimeStamp: time };
+      const event = {
+        nativeEvent: { pageX: 100, pageY: y, timestamp: time, touches: [{}], changedTouches: [] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [
+            {
+              ...sample,
+              touchActive: true,
+              startPageX: 100,
+              startPageY: 300,
+              startTimeStamp: 1000,
+              previousPageX: 100,
+              previousPageY: previousY,
+              previousTimeStamp: time - 16,
+            },
+          ],
+        },
+      };
+      previousY = y;
+      time += 16;
+      return event;
+    };
+    return {
+      down: () =>
+        card.props.onStartShouldSetResponder(touch(300)) && card.props.onResponderGrant(touch(300)),
+      moveTo: (y: number) => card.props.onResponderMove(touch(y)),
+      lift: () => card.props.onResponderRelease(touch(previousY)),
+    };
+  }
+
+  it.each<[string, number, string]>([
+    ['snaps back', 380, 'a'],
+    ['moves on', 40, 'b'],
+  ])(
+    'loaded while a finger drags the cards, waits until the drag %s and the cards are at rest',
+    async (_case, liftAt, restsOn) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      // Until the first player exists the cards fail to build and report it.
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const clips = ['a', 'b', 'c'].map((name) => `http://feed.test/${name}.mp4`);
+      const feed = fakeFetch(feedOf(...clips));
+      render(createElement(MyApp, { services: fakeHomeServices({ fetch: feed.fetch }) }));
+      await act(settle);
+      await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading());
+      const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;
+      const card = screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+      )[0] as ReactTestInstance;
+      const finger = fingerOn(card);
+      act(() => {
+        finger.down();
+        finger.moveTo(340);
+      });
+      act(() => ad.emit('loaded'));
+      act(() => finger.moveTo(liftAt));
+      expect(ad.shows).toBe(0);
+      act(() => finger.lift());
+      expect(ad.shows).toBe(0);
+      await waitFor(() => expect(ad.shows).toBe(1), { timeout: 12_000 });
+      expect(FakeInterstitialAd.created).toHaveLength(1);
+      // The video of the card at rest waits under the ad.
+      const atRest = FakeVideoPlayer.liveFor(`http://feed.test/${restsOn}.mp4`);
+      expect([atRest?.currentRole, atRest?.playing]).toEqual(['current', false]);
+    },
+    // The snap runs on real animation frames; a busy machine draws them late.
+    15_000,
+  );
+
+  it('is never shown once the screen has gone', async () => {
+    const { state, ad } = await launch('ios');
+    state.dispose();
+    ad.emit('loaded');
+    expect(ad.shows).toBe(0);
+    expect(appState.listenerCount).toBe(0);
+  });
+});
+
 describe('the video while the interstitial is on screen', () => {
   it('is paused from the moment the ad shows until it is dismissed', async () => {
     const { state, ad, video } = await launch('ios');
@@ -178,6 +311,7 @@ describe('the video while the interstitial is on screen', () => {
         answerFeed = resolve;
       })) as unknown as FetchFunction;
     const { state } = createHomeState({ fetch: heldFeed });
+    screens.push(state);
     state.initState();
     await settle();
     const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;

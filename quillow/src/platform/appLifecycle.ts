@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { WatchBackground } from './appLifecycle.types';
+import type { WatchActive, WatchBackground } from './appLifecycle.types';
 
 /**
  * The phone's app state. Only 'background' and 'active' count: iOS passes through 'inactive'
@@ -17,5 +17,21 @@ export const watchBackground: WatchBackground = (listener) => {
   };
   if (inBackground) listener(true);
   const subscription = AppState.addEventListener('change', follow);
+  return () => subscription.remove();
+};
+
+/**
+ * Active only in 'active': iOS's 'inactive' (a system prompt or the notification centre over the
+ * app, the way to and from the background) does not count, since iOS then neither asks for
+ * permissions nor suits a full-screen ad. Android reports only 'active' and 'background'.
+ */
+export const watchActive: WatchActive = (listener) => {
+  let active = AppState.currentState === 'active';
+  listener(active);
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (active === (state === 'active')) return;
+    active = state === 'active';
+    listener(active);
+  });
   return () => subscription.remove();
 };

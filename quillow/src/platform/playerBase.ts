@@ -187,8 +187,17 @@ export abstract class PlayerBase implements VideoPlayer {
     this.update({ width, height });
   }
 
-  /** Takes what the platform reports of the playing state, the size or the sound. */
-  protected update(change: Partial<VideoPlayerState>): void {
+  /**
+   * Takes what the platform reports of the playing state, the size or the sound. A player that
+   * reports playing when nobody asked it to (a headset's or a car's play button reaches it
+   * through its media session, in the background or under the person's pause) is paused again.
+   */
+  protected update(reported: Partial<VideoPlayerState>): void {
+    const change = { ...reported };
+    if (change.isPlaying === true && !this.wantsPlay && !this.released) {
+      delete change.isPlaying;
+      this.pausePlayback();
+    }
     const next = { ...this.value, ...change };
     const keys = Object.keys(change) as (keyof VideoPlayerState)[];
     if (this.released || keys.every((key) => next[key] === this.value[key])) return;

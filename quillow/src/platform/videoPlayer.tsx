@@ -8,18 +8,23 @@ import {
   type VideoTrack,
 } from 'expo-video';
 import { Image } from 'expo-image';
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { systemClock } from './clock';
+import { NeighbourStills, type PixelSize } from './neighbourStills';
 import { networkState } from './networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
+import { cachesPlainHttp } from './videoCaching';
 import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
-/** The disk cache every source goes through, so a clip seen a moment ago plays from the device. */
+/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
+
+/** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
+const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
 
 /**
  * A prepared player buffers only the start of its clip: enough to show its first frame and
@@ -29,12 +34,6 @@ const bufferOptionsFor: Record<PlayerRole, BufferOptions> = {
   current: {},
   prepared: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
 };
-
-/**
- * How often, in seconds, the card at rest's player tells its position, which the stall watch
- * takes as progress; the others need not.
- */
-const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
 
 /** Sets the cache's size budget; the platform allows it only while no player exists. */
 export function configureVideoCache(): Promise<void> {
@@ -50,20 +49,42 @@ function sizeOf(
   return { width: size.width, height: size.height };
 }
 
+/**
+ * The largest still worth asking for: the card's size in pixels, but no larger than the clip's
+ * own picture. Either side of the clip may stand upright (its reported size ignores rotation),
+ * so both sides are held to its longer one.
+ */
+function stillLimit(card: PixelSize, clip: { width: number; height: number } | undefined) {
+  const longest = clip ? Math.max(clip.width, clip.height) : 0;
+  const bound = (side: number) =>
+    Math.max(1, Math.round(longest > 0 ? Math.min(side, longest) : side));
+  return { maxWidth: bound(card.width), maxHeight: bound(card.height) };
+}
+
+/**
+ * How often, in seconds, the card at rest's player tells its position: the stall watch takes
+ * it as progress, and Android's stills of a paused video take it as their moment. The others
+ * need not.
+ */
+const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
+
+let playersMade = 0;
+
 /** A player on the phone's own media stack, through expo-video. */
 class NativeVideoPlayer extends PlayerBase {
   readonly native: ExpoVideoPlayer;
-  /** The last still taken, for the views that cannot show the player live. */
-  still: VideoThumbnail | undefined;
+  /** Tells this player's view apart from another player's in the same card. */
+  readonly viewKey = `player-${++playersMade}`;
   protected readonly playsWhenReady = true;
   private readonly subscriptions: { remove(): void }[];
+  /** Where the cards beside show stills of the current player instead of its live picture. */
+  private readonly stills: NeighbourStills<VideoThumbnail> | undefined;
   private statusReady = false;
   /** Buffering, with playback asked for: a stall, unless it ends soon. */
   private loading = false;
   /** The video track is known: with its size, or known to have none. */
   private trackKnown = false;
   private trackSize: { width: number; height: number } | undefined;
-  private stillRequest = 0;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
@@ -72,6 +93,16 @@ class NativeVideoPlayer extends PlayerBase {
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
     player.timeUpdateEventInterval = progressIntervalFor[role];
+    this.stills = sharesPlayerViews
+      ? undefined
+      : new NeighbourStills(
+          (seconds, card) =>
+            player
+              .generateThumbnailsAsync(seconds, stillLimit(card, this.trackSize))
+              .then(([still]) => still ?? Promise.reject(new Error('No still was made'))),
+          () => this.changed(),
+          role === 'current',
+        );
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
         this.loading = status === 'loading';
@@ -87,13 +118,13 @@ class NativeVideoPlayer extends PlayerBase {
           this.changed();
         }
       }),
-      player.addListener('timeUpdate', ({ currentTime }) => this.progressed(currentTime)),
       // iOS often reports readiness before the track; both platforms list the tracks on load.
-      player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+      player.addListener('sourceLoad', ({ availableVideoTracks, duration }) => {
         if (!this.trackKnown) {
           this.trackKnown = true;
           this.trackSize = sizeOf(availableVideoTracks[0]);
         }
+        this.stills?.clipLengthIs(duration);
         this.becomeReadyWhenSized();
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
@@ -106,7 +137,28 @@ class NativeVideoPlayer extends PlayerBase {
       }),
       player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
       player.addListener('mutedChange', ({ muted }) => this.update({ isMuted: muted })),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        this.progressed(currentTime);
+        this.stills?.positionIs(currentTime);
+      }),
     ];
+  }
+
+  private get source() {
+    return { uri: this.url, useCaching: cachesSource(this.url) };
+  }
+
+  /** The still the cards beside show, where they cannot show the player live. */
+  get still(): VideoThumbnail | undefined {
+    return this.stills?.shown;
+  }
+
+  /** The player's own view has drawn its first frame. */
+  readonly drewFirstFrame = (): void => this.stills?.drewFirstFrame();
+
+  /** The size in pixels of the card area its own view fills, as the stills beside do. */
+  cardSizeIs(size: PixelSize): void {
+    this.stills?.cardSizeIs(size);
   }
 
   private learnTrack(track: VideoTrack | null | undefined): void {
@@ -130,13 +182,10 @@ class NativeVideoPlayer extends PlayerBase {
     if (!this.released) this.native.muted = muted;
   }
 
-  private get source() {
-    return { uri: this.url, useCaching: true };
-  }
-
   protected roleChanged(): void {
     this.native.bufferOptions = bufferOptionsFor[this.role];
     this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
+    this.stills?.setCurrent(this.role === 'current');
   }
 
   /** Playing, or buffering to play: both platforms report a stall as loading, not playing. */
@@ -159,38 +208,26 @@ class NativeVideoPlayer extends PlayerBase {
 
   protected startPlayback(): void {
     this.native.play();
+    this.stills?.resumed();
   }
 
   protected pausePlayback(): void {
     this.native.pause();
+    this.stills?.paused();
   }
 
   protected seekToStart(): void {
     this.native.currentTime = 0;
   }
 
-  /** Cards starting to move get a still of the frame on screen. */
+  /** Stills are taken only while the cards are at rest, never in a drag or a snap. */
   setCardsAtRest(atRest: boolean): void {
-    if (!atRest) this.takeStill();
-  }
-
-  private takeStill(): void {
-    if (this.released || sharesPlayerViews || !this.value.isInitialized) return;
-    const request = ++this.stillRequest;
-    this.native.generateThumbnailsAsync(this.native.currentTime).then(
-      ([thumbnail]) => {
-        if (this.released || request !== this.stillRequest || !thumbnail) return;
-        this.still = thumbnail;
-        this.changed();
-      },
-      // No still: the neighbour stays black, as before a still exists.
-      () => {},
-    );
+    if (!this.released) this.stills?.setAtRest(atRest);
   }
 
   protected releaseMedia(): void {
     for (const subscription of this.subscriptions) subscription.remove();
-    this.still = undefined;
+    this.stills?.release();
     this.native.release();
   }
 }
@@ -199,38 +236,73 @@ export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): Vi
   new NativeVideoPlayer(url, role);
 
 /**
- * Shows a player. The video never takes touches: a native video view reports them in its own
- * coordinates, which would make a drag that starts on it travel at half the finger's speed.
- * Where a platform feeds one view per player, the cards next to the one at rest show a still.
+ * Shows a player. The card at rest shows its own player's view. A card beside it holds the view
+ * of the player prepared for it, hidden under what it shows of the current player: that view
+ * stays when a move brings the card to rest, so the move lands on a picture already drawn.
+ * Where a platform feeds one view per player, the cards beside show a still of the current
+ * player; elsewhere its live picture. The video never takes touches: a native video view
+ * reports them in its own coordinates, which would make a drag that starts on it travel at
+ * half the finger's speed.
  */
-function NativeVideoSurface({ player, primary }: VideoSurfaceProps) {
+function NativeVideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
+  const held = prepared && prepared !== player ? nativePlayer(prepared) : undefined;
+  return <NativeSurface player={nativePlayer(player)} primary={primary} held={held} />;
+}
+
+function nativePlayer(player: VideoPlayer): NativeVideoPlayer {
   if (!(player instanceof NativeVideoPlayer)) {
     throw new Error('VideoSurface shows only players made by createVideoPlayer.');
   }
-  return <NativeSurface player={player} primary={primary} />;
+  return player;
 }
 
-function NativeSurface({ player, primary }: { player: NativeVideoPlayer; primary: boolean }) {
-  const live = primary || sharesPlayerViews;
-  // One subscription for as long as the surface shows this player, not one per build.
+interface NativeSurfaceProps {
+  player: NativeVideoPlayer;
+  primary: boolean;
+  held: NativeVideoPlayer | undefined;
+}
+
+function NativeSurface({ player, primary, held }: NativeSurfaceProps) {
+  // The player whose own view the card holds; keyed by player, so it keeps its view when the
+  // card comes to rest and its prepared player becomes the one it shows.
+  const own = primary ? player : held;
+  const cardSize = useRef<PixelSize | undefined>(undefined);
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      const ratio = PixelRatio.get();
+      cardSize.current = { width: Math.round(width * ratio), height: Math.round(height * ratio) };
+      own?.cardSizeIs(cardSize.current);
+    },
+    [own],
+  );
+  useEffect(() => {
+    if (cardSize.current) own?.cardSizeIs(cardSize.current);
+  }, [own]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={laidOut}>
+      {own && <OwnView key={own.viewKey} player={own} />}
+      {!primary && <CurrentOverHeld key="current" player={player} />}
+    </View>
+  );
+}
+
+function OwnView({ player }: { player: NativeVideoPlayer }) {
+  return <LiveView player={player} onFirstFrameRender={player.drewFirstFrame} />;
+}
+
+/** What a card beside the one at rest shows of the current player, opaque over its own view. */
+function CurrentOverHeld({ player }: { player: NativeVideoPlayer }) {
+  // One subscription for as long as the card shows this player, not one per build.
   const subscribe = useCallback(
-    (onChange: () => void) => (live ? () => {} : player.addListener(onChange)),
-    [player, live],
+    (onChange: () => void) => (sharesPlayerViews ? () => {} : player.addListener(onChange)),
+    [player],
   );
   const still = useSyncExternalStore(subscribe, () => player.still);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {live ? (
-        <VideoView
-          player={player.native}
-          nativeControls={false}
-          contentFit="contain"
-          // Android's default surface is composited apart from the views and lags behind a
-          // parent that moves by transform, as every card does while dragged or snapped.
-          surfaceType="textureView"
-          pointerEvents="none"
-          style={StyleSheet.absoluteFill}
-        />
+    <View style={styles.cover} pointerEvents="none">
+      {sharesPlayerViews ? (
+        <LiveView player={player} />
       ) : (
         still && (
           <Image
@@ -244,6 +316,32 @@ function NativeSurface({ player, primary }: { player: NativeVideoPlayer; primary
     </View>
   );
 }
+
+function LiveView({
+  player,
+  onFirstFrameRender,
+}: {
+  player: NativeVideoPlayer;
+  onFirstFrameRender?: () => void;
+}) {
+  return (
+    <VideoView
+      player={player.native}
+      nativeControls={false}
+      contentFit="contain"
+      // Android's default surface is composited apart from the views and lags behind a
+      // parent that moves by transform, as every card does while dragged or snapped.
+      surfaceType="textureView"
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+      onFirstFrameRender={onFirstFrameRender}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+});
 
 /** The native views fit the picture themselves: the reported size ignores a clip's rotation. */
 export const VideoSurface = Object.assign(NativeVideoSurface, { letterboxes: true });

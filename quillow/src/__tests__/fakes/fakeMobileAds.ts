@@ -7,7 +7,10 @@
  *   Events set the ad's state as the SDK's do, and none reaches a destroyed ad.
  * - The consent platform answers from `consentPlatform`, which a test sets. The consent form is
  *   shown only while consent is required, and the person answers it at once (`statusAfterForm`).
- *   While `holdConsent()` holds it, no consent call answers.
+ *   What the device holds (`stored`: nothing on a fresh install) is what `getConsentInfo` reads,
+ *   as the native modules read the consent platform's own record: an information update that
+ *   answers, and the form, replace it; one that fails leaves it. While `holdConsent()` holds it,
+ *   no consent call answers.
  * - `adPlatformJournal` records, in order, what a person would notice and the ad requests.
  * Left out: the SDK start-up, the network, request option checks, response info, paid and
  * impression events, hooks and pools, the IAB TC string (the choices are set directly), debug
@@ -155,12 +158,16 @@ type ConsentCall =
   | 'requestInfoUpdate'
   | 'loadAndShowConsentFormIfRequired'
   | 'showPrivacyOptionsForm'
+  | 'getConsentInfo'
   | 'getGdprApplies'
   | 'getUserChoices';
 
 /** The person's consent situation, as the consent platform knows it. */
 export const consentPlatform = {
+  /** What this launch's information update learns of the person. */
   status: AdsConsentStatus.NOT_REQUIRED as ConsentStatus,
+  /** What the device holds from earlier launches, and from this one once it has answered. */
+  stored: AdsConsentStatus.UNKNOWN as ConsentStatus,
   /** The status once the person has answered the consent form. */
   statusAfterForm: AdsConsentStatus.OBTAINED as ConsentStatus,
   privacyOptions: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED as PrivacyOptionsStatus,
@@ -192,8 +199,8 @@ async function answer<T>(call: ConsentCall, value: () => T): Promise<T> {
   return value();
 }
 
-function consentInfo(): AdsConsentInfo {
-  const { status, privacyOptions } = consentPlatform;
+function consentInfo(status = consentPlatform.status): AdsConsentInfo {
+  const { privacyOptions } = consentPlatform;
   return {
     status,
     canRequestAds: status === AdsConsentStatus.OBTAINED || status === AdsConsentStatus.NOT_REQUIRED,
@@ -223,16 +230,21 @@ function userChoices(): AdsConsentUserChoices {
 export const AdsConsent = {
   requestInfoUpdate: () => {
     adPlatformJournal.push('consent info update');
-    return answer('requestInfoUpdate', consentInfo);
+    return answer('requestInfoUpdate', () => {
+      consentPlatform.stored = consentPlatform.status;
+      return consentInfo();
+    });
   },
   loadAndShowConsentFormIfRequired: () =>
     answer('loadAndShowConsentFormIfRequired', () => {
       if (consentPlatform.status === AdsConsentStatus.REQUIRED) {
         adPlatformJournal.push('consent form');
         consentPlatform.status = consentPlatform.statusAfterForm;
+        consentPlatform.stored = consentPlatform.status;
       }
       return consentInfo();
     }),
+  getConsentInfo: () => answer('getConsentInfo', () => consentInfo(consentPlatform.stored)),
   showPrivacyOptionsForm: () =>
     answer('showPrivacyOptionsForm', () => {
       adPlatformJournal.push('privacy options form');
@@ -249,6 +261,7 @@ export function resetFakeAds(): void {
   consentGate = Promise.resolve();
   Object.assign(consentPlatform, {
     status: AdsConsentStatus.NOT_REQUIRED,
+    stored: AdsConsentStatus.UNKNOWN,
     statusAfterForm: AdsConsentStatus.OBTAINED,
     privacyOptions: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
     gdprApplies: false,

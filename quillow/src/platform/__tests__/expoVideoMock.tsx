@@ -1,34 +1,106 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
 /**
  * Stands in for expo-video the way its sources behave on a device: a player is a shared object
  * whose notices arrive later, one at a time, when a test sends them (`emit`); calling into a
  * released one throws, as a released shared object does. A track's size may be missing, as
- * iOS leaves it out when the asset does not give one. After an error, Android's player
+ * iOS leaves it out when the asset does not give one. Reading `currentTime` is recorded: on
+ * Android it blocks the JS thread until the UI thread answers. After an error, Android's player
  * (ExoPlayer behind VideoPlayer.kt) stays failed until it is prepared again, which `replace`
  * and `replaceAsync` do: a readiness notice before that throws here. iOS may reload a failed
  * item by itself (VideoManager.swift on return to the foreground), so there it may follow.
- * Left out: time never passes, nothing buffers or decodes, no subtitles, audio tracks, picture
- * in picture or now-playing notices.
+ *
+ * Views: a `VideoView` given a player draws it. Android feeds one view per player, the one it
+ * was given last (`PlayerView.switchTargetView`); iOS draws a player in every view given it.
+ * `renderFirstFrame()` stands for the decoder putting a frame on the player's surfaces (after
+ * loading, or into a surface it was just given): every view that draws the player and has not
+ * reported a first frame since it was given it calls its `onFirstFrameRender`, as the native
+ * view's first-frame event does (Android's once per item and view, iOS's on ready for display).
+ *
+ * Stills: `generateThumbnailsAsync` answers when the test says (`finishStills`, `failStills`),
+ * also after the player was released, since the native retriever is a player of its own. The
+ * still is the clip's frame fitted into `maxWidth` × `maxHeight`, never larger than asked; it
+ * is a shared reference the app may `release()`.
+ *
+ * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
+ * `tick(seconds)` delivers one update then, and nothing otherwise.
+ *
+ * Left out: time never passes by itself, nothing buffers or decodes, no subtitles, audio
+ * tracks, picture in picture or now-playing notices.
  */
 type Listener = (payload: never) => void;
+
+interface StillOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** A video view given a player, as the player sees it. */
+export interface MockViewRecord {
+  /** Which mounted view it is: a view made again gets another number. */
+  readonly id: number;
+  reportedFirstFrame: boolean;
+  readonly onFirstFrameRender: () => void;
+}
+
+export class MockVideoThumbnail {
+  released = false;
+
+  constructor(
+    readonly requestedTime: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  release(): void {
+    this.released = true;
+  }
+}
+
+interface StillRequest {
+  readonly time: number;
+  readonly options: StillOptions | undefined;
+  readonly answer: (thumbnails: MockVideoThumbnail[]) => void;
+  readonly refuse: (error: Error) => void;
+}
 
 export class MockExpoVideoPlayer {
   static created: MockExpoVideoPlayer[] = [];
   loop = false;
   muted = false;
-  currentTime = 3.2;
   bufferOptions: Record<string, unknown> = {};
   timeUpdateEventInterval = 0;
-  /** Failed, and not prepared again since. */
-  private failed = false;
   videoTrack: { size?: { width: number; height: number } } | null = null;
   readonly calls: string[] = [];
   released = false;
+  /** The views showing this player now, in the order they were given it. */
+  views: MockViewRecord[] = [];
+  /** Every view that was ever given this player, by id. */
+  readonly viewsGiven: number[] = [];
+  /** The one view Android draws into. */
+  private target: MockViewRecord | undefined;
+  /** Every still asked for, answered or not, with its options. */
+  readonly stillsAsked: { time: number; options: StillOptions | undefined }[] = [];
+  readonly stillsMade: MockVideoThumbnail[] = [];
+  private pendingStills: StillRequest[] = [];
+  private position = 3.2;
+  /** Failed, and not prepared again since. */
+  private failed = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(public source: { uri: string; useCaching?: boolean }) {
     MockExpoVideoPlayer.created.push(this);
+  }
+
+  get currentTime(): number {
+    this.call('read currentTime');
+    return this.position;
+  }
+
+  set currentTime(seconds: number) {
+    this.call('seek');
+    this.position = seconds;
   }
 
   addListener(event: string, listener: Listener): { remove(): void } {
@@ -70,7 +142,7 @@ export class MockExpoVideoPlayer {
     this.call('replaceAsync');
     this.source = source;
     this.failed = false;
-    this.currentTime = 0;
+    this.position = 0;
   }
 
   release(): void {
@@ -78,9 +150,72 @@ export class MockExpoVideoPlayer {
     this.released = true;
   }
 
-  async generateThumbnailsAsync(times: number | number[]) {
+  /** The player's clock reports where it is, if it runs. */
+  tick(seconds: number): void {
+    this.position = seconds;
+    if (this.timeUpdateEventInterval > 0) {
+      this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: seconds });
+    }
+  }
+
+  /** A view was given this player; the returned function takes it away (unmount, new player). */
+  give(view: MockViewRecord): () => void {
+    this.views.push(view);
+    if (!this.viewsGiven.includes(view.id)) this.viewsGiven.push(view.id);
+    this.target = view;
+    return () => {
+      this.views = this.views.filter((shown) => shown !== view);
+      if (this.target === view) this.target = undefined;
+    };
+  }
+
+  /** The views the picture reaches: Android's one target, or every view on iOS. */
+  get drawnViews(): MockViewRecord[] {
+    if (Platform.OS !== 'android') return this.views;
+    return this.target ? [this.target] : [];
+  }
+
+  renderFirstFrame(): void {
+    for (const view of this.drawnViews) {
+      if (view.reportedFirstFrame) continue;
+      view.reportedFirstFrame = true;
+      view.onFirstFrameRender();
+    }
+  }
+
+  generateThumbnailsAsync(
+    times: number | number[],
+    options?: StillOptions,
+  ): Promise<MockVideoThumbnail[]> {
     this.call('generateThumbnailsAsync');
-    return [{ requestedTime: Array.isArray(times) ? times[0] : times, width: 72, height: 128 }];
+    const time = Array.isArray(times) ? (times[0] ?? 0) : times;
+    this.stillsAsked.push({ time, options });
+    return new Promise((answer, refuse) => {
+      this.pendingStills.push({ time, options, answer, refuse });
+    });
+  }
+
+  /** The native retriever has decoded every frame asked for. */
+  finishStills(): void {
+    const frame = this.videoTrack?.size ?? { width: 720, height: 1280 };
+    for (const { time, options, answer } of this.pendingStills.splice(0)) {
+      const scale = Math.min(
+        1,
+        (options?.maxWidth ?? Infinity) / frame.width,
+        (options?.maxHeight ?? Infinity) / frame.height,
+      );
+      const still = new MockVideoThumbnail(
+        time,
+        Math.round(frame.width * scale),
+        Math.round(frame.height * scale),
+      );
+      this.stillsMade.push(still);
+      answer([still]);
+    }
+  }
+
+  failStills(message: string): void {
+    for (const { refuse } of this.pendingStills.splice(0)) refuse(new Error(message));
   }
 }
 
@@ -93,7 +228,29 @@ export const setVideoCacheSizeAsync = jest.fn(async (_bytes: number) => {
   }
 });
 
-/** The native view: what it was given is all a test can see of it. */
-export function VideoView(props: ViewProps & { player: MockExpoVideoPlayer }) {
-  return <View {...props} />;
+let viewsMounted = 0;
+
+type VideoViewProps = ViewProps & {
+  player: MockExpoVideoPlayer;
+  onFirstFrameRender?: () => void;
+};
+
+/** The native view: it gives itself to its player while mounted; its props are all else. */
+export function VideoView(props: VideoViewProps) {
+  const { player, onFirstFrameRender, ...viewProps } = props;
+  const [id] = useState(() => ++viewsMounted);
+  const latest = useRef(onFirstFrameRender);
+  useLayoutEffect(() => {
+    latest.current = onFirstFrameRender;
+  });
+  useLayoutEffect(
+    () =>
+      player.give({
+        id,
+        reportedFirstFrame: false,
+        onFirstFrameRender: () => latest.current?.(),
+      }),
+    [player, id],
+  );
+  return <View {...viewProps} />;
 }
