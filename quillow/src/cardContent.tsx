@@ -53,14 +53,19 @@ interface CardContentProps {
 const CardContent = memo(function CardContent(props: CardContentProps) {
   const { player, prepared, Surface, width, height, primary, showsVideo, aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
+  // A card beside the one at rest holds its prepared player even while the current one loads,
+  // in the same place as once it shows, so that a move onto it lands on a view already there.
+  const holds = showsVideo || (!primary && prepared !== undefined);
+  const box = showsVideo && !Surface.letterboxes ? fitted(aspectRatio, inner) : inner;
   return (
     <View style={styles.black}>
       <View style={styles.padded}>
-        {showsVideo ? (
-          <View style={Surface.letterboxes ? inner : fitted(aspectRatio, inner)} testID="video-box">
+        {holds && (
+          <View style={box} testID={showsVideo ? 'video-box' : undefined}>
             <Surface player={player} primary={primary} prepared={prepared} />
           </View>
-        ) : (
+        )}
+        {!showsVideo && (
           <View style={styles.loading} testID="card-loading">
             <LoadingAnimation {...appLoadingAnimationProps} />
           </View>
@@ -88,5 +93,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loading: { width: 100, height: 40 },
+  // Over the held player, in the middle of the card.
+  loading: { position: 'absolute', width: 100, height: 40 },
 });

@@ -81,11 +81,13 @@ describe('the feed screen', () => {
       state.loadVideoPlayer('http://feed.test/a.mp4');
     });
     layOut();
+    const holding = 'video http://feed.test/a.mp4 mirror, holding http://feed.test/b.mp4';
+    // Already while the current video loads, and in the same view once it shows.
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(2);
+    const held = screen.getByText(holding);
     await act(async () => FakeVideoPlayer.liveFor('http://feed.test/a.mp4')?.finishLoading(1, 2));
     expect(screen.getByText('video http://feed.test/a.mp4 primary')).toBeTruthy();
-    expect(
-      screen.getByText('video http://feed.test/a.mp4 mirror, holding http://feed.test/b.mp4'),
-    ).toBeTruthy();
+    expect(screen.getByText(holding)).toBe(held);
   });
 
   it.each([
