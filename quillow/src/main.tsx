@@ -34,6 +34,7 @@ import { configureVideoCache } from './platform/videoPlayer';
 import type { VideoPlayer } from './platform/videoPlayer.types';
 import { PrivacyOptionsButton } from './privacyOptionsButton';
 import { platformServices, type HomeServices } from './services';
+import { SplashGate } from './splashGate';
 
 /** The scroller's tuning. */
 export const feedScrollerSettings = {
@@ -42,12 +43,6 @@ export const feedScrollerSettings = {
   swipeVelocityLimit: 2000,
   snapDuration: 400,
 };
-
-/**
- * How long the splash screen waits for the first card with a player, so that a feed that never
- * answers does not keep it up.
- */
-export const SPLASH_LIMIT_MS = 4000;
 
 export function main(): void {
   // The players' disk cache gets its size before the first player exists.
@@ -106,9 +101,7 @@ export class _HomeWidgetState {
   private mounted = false;
   /** The card at rest, as the last move reported it. */
   private restingIndex = 0;
-  /** The splash screen waits for the first card built with a player, then for its frame. */
-  private splash: 'waiting' | 'scheduled' | 'hidden' = 'waiting';
-  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly splash: SplashGate;
   private readonly stopListening: (() => void)[] = [];
 
   constructor(
@@ -119,6 +112,7 @@ export class _HomeWidgetState {
     // A store that fails to open fails getUUID, which reports it; nothing else waits on it.
     this._settingsStore.catch(() => {});
     this.deviceIdentity = new DeviceIdentity(this._settingsStore);
+    this.splash = new SplashGate(services);
     this.playback = new Playback(services, {
       preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
       shownChanged: () => this.setState(),
@@ -162,7 +156,7 @@ export class _HomeWidgetState {
       this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
     });
     this._controller = controller;
-    this.splashTimer = setTimeout(this.hideSplash, SPLASH_LIMIT_MS);
+    this.splash.start();
     this._loadInterstitialAd();
     this.startDetached(this.setup());
     this.stopListening.push(
@@ -263,10 +257,7 @@ export class _HomeWidgetState {
     const atRest = context.slot === 'current';
     const url = atRest ? undefined : this.feed.playableUrlAt(index);
     const prepared = url === undefined ? undefined : this.playback.preparedFor(index, url);
-    if (this.splash === 'waiting') {
-      this.splash = 'scheduled';
-      this.services.afterNextFrame(this.hideSplash);
-    }
+    this.splash.cardBuilt();
     return (
       <>
         {buildCardContent(player, this.services.VideoSurface, context, prepared)}
@@ -294,17 +285,6 @@ export class _HomeWidgetState {
     this.playback.setCardsAtRest(atRest);
     this.ads.setCardsAtRest(atRest);
   }
-
-  /**
-   * The splash screen fades into the first card built with a player, not into the error
-   * placeholder that stands in for the cards until then; or at the time limit without one.
-   */
-  private readonly hideSplash = () => {
-    clearTimeout(this.splashTimer);
-    if (this.splash === 'hidden') return;
-    this.splash = 'hidden';
-    this.services.hideSplashScreen();
-  };
 
   /** Runs after each commit. */
   didBuild(): void {
@@ -363,7 +343,7 @@ export class _HomeWidgetState {
 
   dispose(): void {
     this.mounted = false;
-    clearTimeout(this.splashTimer);
+    this.splash.dispose();
     for (const stop of this.stopListening.splice(0)) stop();
     this.ads.dispose();
     this.playback.dispose();

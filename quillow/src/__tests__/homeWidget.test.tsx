@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BuildGuard } from '../errorPlaceholder';
-import { HomeWidget, MyApp, SPLASH_LIMIT_MS, _HomeWidgetState } from '../main';
+import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
+import { SPLASH_LIMIT_MS } from '../splashGate';
 import type { HomeServices } from '../services';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { fakeHomeServices } from './fakes/homeState';
