@@ -8,15 +8,17 @@ beforeEach(() => {
 });
 
 // expo-video patches its native module as soon as it is imported, and has no mock of its
-// own: the player adapter is replaced by the fake player wherever the app imports it.
-jest.mock('./quillow/src/platform/videoPlayer', () => {
-  const fake = jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer');
-  return {
-    createVideoPlayer: fake.createFakeVideoPlayer,
-    VideoSurface: fake.FakeVideoSurface,
-    configureVideoCache: () => Promise.resolve(),
-  };
-});
+// own: the player adapter and its surface are replaced by the fakes wherever the app imports
+// them.
+jest.mock('./quillow/src/platform/videoPlayer', () => ({
+  createVideoPlayer: jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer')
+    .createFakeVideoPlayer,
+  configureVideoCache: () => Promise.resolve(),
+}));
+jest.mock('./quillow/src/platform/videoSurface', () => ({
+  VideoSurface: jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer')
+    .FakeVideoSurface,
+}));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -22,7 +22,8 @@ import {
   videoListOf,
 } from '../src/feedApi';
 import { FeedCards, FeedList } from '../src/feedList';
-import { VideoSurface, createVideoPlayer } from '../src/platform/videoPlayer';
+import { createVideoPlayer } from '../src/platform/videoPlayer';
+import { VideoSurface } from '../src/platform/videoSurface';
 import type { VideoPlayer } from '../src/platform/videoPlayer.types';
 
 const CARD_COUNT = 100000;

@@ -16,7 +16,8 @@ import type { ListenToShortcutKeys } from './platform/shortcutKeys.types';
 import { hideSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
 import type { ReportUncaught } from './platform/uncaughtErrors.types';
-import { VideoSurface, createVideoPlayer } from './platform/videoPlayer';
+import { createVideoPlayer } from './platform/videoPlayer';
+import { VideoSurface } from './platform/videoSurface';
 import type {
   CreateVideoPlayer,
   VideoSurface as VideoSurfaceComponent,

@@ -1,15 +1,11 @@
 import {
   createVideoPlayer as createExpoVideoPlayer,
   setVideoCacheSizeAsync,
-  VideoView,
   type BufferOptions,
   type VideoPlayer as ExpoVideoPlayer,
   type VideoThumbnail,
   type VideoTrack,
 } from 'expo-video';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { systemClock } from './clock';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
@@ -17,7 +13,7 @@ import { networkState } from './networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
 import { cachesPlainHttp } from './videoCaching';
-import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
 /** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
@@ -71,7 +67,7 @@ const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 
 let playersMade = 0;
 
 /** A player on the phone's own media stack, through expo-video. */
-class NativeVideoPlayer extends PlayerBase {
+export class NativeVideoPlayer extends PlayerBase {
   readonly native: ExpoVideoPlayer;
   /** Tells this player's view apart from another player's in the same card. */
   readonly viewKey = `player-${++playersMade}`;
@@ -234,114 +230,3 @@ class NativeVideoPlayer extends PlayerBase {
 
 export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
   new NativeVideoPlayer(url, role);
-
-/**
- * Shows a player. The card at rest shows its own player's view. A card beside it holds the view
- * of the player prepared for it, hidden under what it shows of the current player: that view
- * stays when a move brings the card to rest, so the move lands on a picture already drawn.
- * Where a platform feeds one view per player, the cards beside show a still of the current
- * player; elsewhere its live picture. The video never takes touches: a native video view
- * reports them in its own coordinates, which would make a drag that starts on it travel at
- * half the finger's speed.
- */
-function NativeVideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
-  const held = prepared && prepared !== player ? nativePlayer(prepared) : undefined;
-  return <NativeSurface player={nativePlayer(player)} primary={primary} held={held} />;
-}
-
-function nativePlayer(player: VideoPlayer): NativeVideoPlayer {
-  if (!(player instanceof NativeVideoPlayer)) {
-    throw new Error('VideoSurface shows only players made by createVideoPlayer.');
-  }
-  return player;
-}
-
-interface NativeSurfaceProps {
-  player: NativeVideoPlayer;
-  primary: boolean;
-  held: NativeVideoPlayer | undefined;
-}
-
-function NativeSurface({ player, primary, held }: NativeSurfaceProps) {
-  // The player whose own view the card holds; keyed by player, so it keeps its view when the
-  // card comes to rest and its prepared player becomes the one it shows.
-  const own = primary ? player : held;
-  const cardSize = useRef<PixelSize | undefined>(undefined);
-  const laidOut = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      const ratio = PixelRatio.get();
-      cardSize.current = { width: Math.round(width * ratio), height: Math.round(height * ratio) };
-      own?.cardSizeIs(cardSize.current);
-    },
-    [own],
-  );
-  useEffect(() => {
-    if (cardSize.current) own?.cardSizeIs(cardSize.current);
-  }, [own]);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={laidOut}>
-      {own && <OwnView key={own.viewKey} player={own} />}
-      {!primary && <CurrentOverHeld key="current" player={player} />}
-    </View>
-  );
-}
-
-function OwnView({ player }: { player: NativeVideoPlayer }) {
-  return <LiveView player={player} onFirstFrameRender={player.drewFirstFrame} />;
-}
-
-/** What a card beside the one at rest shows of the current player, opaque over its own view. */
-function CurrentOverHeld({ player }: { player: NativeVideoPlayer }) {
-  // One subscription for as long as the card shows this player, not one per build.
-  const subscribe = useCallback(
-    (onChange: () => void) => (sharesPlayerViews ? () => {} : player.addListener(onChange)),
-    [player],
-  );
-  const still = useSyncExternalStore(subscribe, () => player.still);
-  return (
-    <View style={styles.cover} pointerEvents="none">
-      {sharesPlayerViews ? (
-        <LiveView player={player} />
-      ) : (
-        still && (
-          <Image
-            source={still}
-            contentFit="contain"
-            pointerEvents="none"
-            style={StyleSheet.absoluteFill}
-          />
-        )
-      )}
-    </View>
-  );
-}
-
-function LiveView({
-  player,
-  onFirstFrameRender,
-}: {
-  player: NativeVideoPlayer;
-  onFirstFrameRender?: () => void;
-}) {
-  return (
-    <VideoView
-      player={player.native}
-      nativeControls={false}
-      contentFit="contain"
-      // Android's default surface is composited apart from the views and lags behind a
-      // parent that moves by transform, as every card does while dragged or snapped.
-      surfaceType="textureView"
-      pointerEvents="none"
-      style={StyleSheet.absoluteFill}
-      onFirstFrameRender={onFirstFrameRender}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
-});
-
-/** The native views fit the picture themselves: the reported size ignores a clip's rotation. */
-export const VideoSurface = Object.assign(NativeVideoSurface, { letterboxes: true });

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, StyleSheet } from 'react-native';
 
-import { VideoSurface, configureVideoCache, createVideoPlayer } from '../videoPlayer';
+import { configureVideoCache, createVideoPlayer } from '../videoPlayer';
+import { VideoSurface } from '../videoSurface';
 import type { PlayerRole, VideoPlayer } from '../videoPlayer.types';
 import { MockExpoVideoPlayer, VideoView, setVideoCacheSizeAsync } from './expoVideoMock';
 import { Image } from './expoImageMock';
@@ -10,6 +11,7 @@ import { changeNetwork, none, resetMockNetwork, wifi } from './expoNetworkMock';
 
 // The app's tests replace this adapter with a fake player; here it is the subject.
 jest.unmock('../videoPlayer');
+jest.unmock('../videoSurface');
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
 jest.mock('expo-image', () => jest.requireActual('./expoImageMock'));
 jest.mock('expo-network', () => jest.requireActual('./expoNetworkMock'));

@@ -1,16 +1,13 @@
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback } from './autoplay.web';
 import { systemClock } from './clock';
 import { networkState } from './networkState';
 import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
-import type { PlayerRole, VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
 
 /** A player on one HTML video element that it owns from creation to release. */
-class WebVideoPlayer extends PlayerBase {
+export class WebVideoPlayer extends PlayerBase {
   readonly element: HTMLVideoElement;
   private readonly events = new AbortController();
   /** The card at rest's surface, which shows the element. */
@@ -181,34 +178,6 @@ class WebVideoPlayer extends PlayerBase {
 
 export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
   new WebVideoPlayer(url, role);
-
-/**
- * Shows a player: its one video element on the card at rest, a still of it (`VideoMirror`) on
- * the cards beside, which also hold the element of the player prepared for them.
- */
-export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
-  const host = useRef<View>(null);
-  useLayoutEffect(() => {
-    // On the web a View's ref is its DOM element.
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
-    const web = webPlayer(player);
-    return primary ? web.showIn(node) : web.mirrorIn(node);
-  }, [player, primary]);
-  useLayoutEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node || !prepared || prepared === player) return undefined;
-    return webPlayer(prepared).holdIn(node);
-  }, [player, prepared]);
-  return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
-}
-
-function webPlayer(player: VideoPlayer): WebVideoPlayer {
-  if (!(player instanceof WebVideoPlayer)) {
-    throw new Error('VideoSurface shows only players made by createVideoPlayer.');
-  }
-  return player;
-}
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */
 export const configureVideoCache = (): Promise<void> => Promise.resolve();

@@ -1,0 +1,33 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { WebVideoPlayer } from './videoPlayer.web';
+import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
+
+/**
+ * Shows a player: its one video element on the card at rest, a still of it (`VideoMirror`) on
+ * the cards beside, which also hold the element of the player prepared for them.
+ */
+export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    // On the web a View's ref is its DOM element.
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const web = webPlayer(player);
+    return primary ? web.showIn(node) : web.mirrorIn(node);
+  }, [player, primary]);
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !prepared || prepared === player) return undefined;
+    return webPlayer(prepared).holdIn(node);
+  }, [player, prepared]);
+  return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
+}
+
+function webPlayer(player: VideoPlayer): WebVideoPlayer {
+  if (!(player instanceof WebVideoPlayer)) {
+    throw new Error('VideoSurface shows only players made by createVideoPlayer.');
+  }
+  return player;
+}
