@@ -2,10 +2,19 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CardContext } from 'swypolikescroller';
 
+import { CardOverlay } from './cardOverlay';
 import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
 import type { VideoPlayer, VideoSurface } from './platform/videoPlayer.types';
 
 const VERTICAL_PADDING = 8;
+
+/** What a card holds beside the current player. */
+export interface CardExtras {
+  /** The player prepared for this card, for the surface to hold ready. */
+  prepared?: VideoPlayer;
+  /** The card's controls; the one at rest shows them, the others hold theirs hidden. */
+  controls?: { paused: boolean; onToggleSound: () => void };
+}
 
 /**
  * Every card shows the current player: black, with the video fitted at its aspect ratio in
@@ -17,20 +26,32 @@ export function buildCardContent(
   player: VideoPlayer,
   Surface: VideoSurface,
   context: CardContext,
-  prepared?: VideoPlayer,
+  { prepared, controls }: CardExtras = {},
 ): ReactElement {
-  const { isInitialized, isRecovering, aspectRatio } = player.value;
+  const { isInitialized, isRecovering, aspectRatio, isMuted } = player.value;
+  const atRest = context.slot === 'current';
   return (
-    <CardContent
-      player={player}
-      prepared={prepared}
-      Surface={Surface}
-      width={context.width}
-      height={context.height}
-      primary={context.slot === 'current'}
-      showsVideo={isInitialized && !isRecovering}
-      aspectRatio={aspectRatio}
-    />
+    <>
+      <CardContent
+        player={player}
+        prepared={prepared}
+        Surface={Surface}
+        width={context.width}
+        height={context.height}
+        primary={atRest}
+        showsVideo={isInitialized && !isRecovering}
+        aspectRatio={aspectRatio}
+      />
+      {/* On the cards beside too, hidden, so that a move only has to show it. */}
+      {controls && (
+        <CardOverlay
+          shown={atRest}
+          paused={atRest && controls.paused}
+          muted={isMuted}
+          onToggleSound={controls.onToggleSound}
+        />
+      )}
+    </>
   );
 }
 

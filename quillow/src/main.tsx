@@ -19,7 +19,6 @@ import {
 
 import { AdApp } from './ad_app';
 import { buildCardContent } from './cardContent';
-import { CardOverlay } from './cardOverlay';
 import { DeviceIdentity } from './deviceIdentity';
 import { errorMessage } from './errorMessage';
 import { BuildGuard } from './errorPlaceholder';
@@ -254,22 +253,15 @@ export class _HomeWidgetState {
    */
   readonly buildCard = (context: CardContext, index: number) => {
     const player = this._controllerVideo;
-    const atRest = context.slot === 'current';
-    const url = atRest ? undefined : this.feed.playableUrlAt(index);
-    const prepared = url === undefined ? undefined : this.playback.preparedFor(index, url);
+    const url = context.slot === 'current' ? undefined : this.feed.playableUrlAt(index);
     this.splash.cardBuilt();
-    return (
-      <>
-        {buildCardContent(player, this.services.VideoSurface, context, prepared)}
-        {/* On the neighbours too, hidden, so that a move only has to show it. */}
-        <CardOverlay
-          shown={atRest}
-          paused={atRest && this.playback.isPausedBy('person')}
-          muted={player.value.isMuted}
-          onToggleSound={this.playback.toggleSound}
-        />
-      </>
-    );
+    return buildCardContent(player, this.services.VideoSurface, context, {
+      prepared: url === undefined ? undefined : this.playback.preparedFor(index, url),
+      controls: {
+        paused: this.playback.isPausedBy('person'),
+        onToggleSound: this.playback.toggleSound,
+      },
+    });
   };
 
   private readonly onCardTap = (): void => this.playback.togglePause();
