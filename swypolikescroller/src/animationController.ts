@@ -114,6 +114,11 @@ export class Tween {
     return this.begin + (this.end - this.begin) * this.parent.value;
   }
 
+  /** The same run, on the same controller, between ends `factor` times as far from zero. */
+  scaled(factor: number): Tween {
+    return new Tween(this.begin * factor, this.end * factor, this.parent);
+  }
+
   addListener(listener: ValueListener): void {
     this.parent.addListener(listener);
   }

@@ -1,4 +1,4 @@
-import type { CardSlot, RenderedCard } from './scrollerState';
+import type { CardSlot, RenderedCard } from './scrollerTypes';
 
 /** What each card showed in the last render, for the cards a render does not build again. */
 export class CardContentCache<T> {

@@ -20,6 +20,6 @@ export {
   type CardContext,
   type SwypoStyleFullPageScrollerProps,
 } from './swypolikescroller';
-export { DragState, type CardSlot, type ScrollerConfig } from './scrollerState';
+export { DragState, type CardSlot, type ScrollerConfig } from './scrollerTypes';
 export { animationFrameTicker, type FrameCallback, type FrameTicker } from './frameTicker';
 export { ManualFrameTicker } from './manualFrameTicker';

@@ -1,69 +1,27 @@
 import { AnimationController, AnimationStatus, Tween } from './animationController';
 import {
   ControllerCommandTypes,
-  ControllerFeedback,
-  type Controller,
+  type ControllerFeedback,
   type FeedbackSubscription,
 } from './controller';
 import type { FrameTicker } from './frameTicker';
-import { ScrollDirection, ScrollEvent, ScrollSuccess } from './types';
-
-/** The scroller's configuration, as its host passes it on every build. */
-export interface ScrollerConfig {
-  /** Number of cards; the last index is `cardCount - 1`. */
-  cardCount: number;
-  /** Drag distance that moves the stack, as a fraction of the container height. */
-  swipeDistanceFraction: number;
-  /** Release speed in logical pixels per second that moves the stack regardless of distance. */
-  swipeVelocityLimit: number;
-  /** Length of one snap in milliseconds; read once, when the state is initialised. */
-  snapDuration: number;
-  controller: Controller;
-  /**
-   * Called when the cards start to move from rest, by a drag or a programmatic move, so the
-   * host can ready what the neighbours show before they come into view; and when a drag takes
-   * over a snap, after the snap's report, for the new card at rest.
-   */
-  onMoveStart?: () => void;
-  /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
-  onCardTap?: (index: number) => void;
-}
-
-export enum DragState {
-  idle = 'idle',
-  dragging = 'dragging',
-  animatingForward = 'animatingForward',
-  animatingBackward = 'animatingBackward',
-  animatingToCancel = 'animatingToCancel',
-}
-
-export type CardSlot = 'previous' | 'current' | 'next';
-
-/** Where one built card sits in the stack, before the stack's offset is applied. */
-export interface CardPlacement {
-  index: number;
-  slot: CardSlot;
-  /** Top edge relative to the current card's rest position. */
-  top: number;
-}
-
-/** A card in a render: built now in its `slot`, or, without one, showing what it showed. */
-export interface RenderedCard extends Omit<CardPlacement, 'slot'> {
-  slot: CardSlot | undefined;
-}
-
-/** What the view does when the state changes. */
-export interface ScrollerStateView {
-  /** The card at rest or the container size changed: the card set must be built again. */
-  cardsChanged(): void;
-  /** Only the stack's vertical offset changed (a drag update or an animation frame). */
-  offsetChanged(offset: number): void;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import { moveSuccessEvent } from './moveSuccessEvent';
+import { placementsAround } from './placementsAround';
+import { positionCommandTarget } from './positionCommandTarget';
+import { releaseDecision } from './releaseDecision';
+import { renderedCards } from './renderedCards';
+import {
+  DragState,
+  type CardPlacement,
+  type RenderedCard,
+  type ScrollerConfig,
+  type ScrollerStateView,
+  type Size,
+} from './scrollerTypes';
+import { snapBackEvent } from './snapBackEvent';
+import { snapStep } from './snapStep';
+import { stepTowards } from './stepTowards';
+import type { ScrollEvent } from './types';
 
 /**
  * The scroller's state machine: drags, the release decision, the snap animation and the
@@ -141,18 +99,11 @@ export class _SwypoStyleFullPageScrollerState {
   layout(width: number, height: number): boolean {
     this.laidOut = true;
     const previousHeight = this._containerSize.height;
-    if (width === this._containerSize.width && height === previousHeight) {
-      return false;
-    }
+    if (width === this._containerSize.width && height === previousHeight) return false;
     this._containerSize = { width, height };
     const animation = this._animation;
     if (animation && this.isSnapping && previousHeight > 0 && height !== previousHeight) {
-      const scale = height / previousHeight;
-      this._animation = new Tween(
-        animation.begin * scale,
-        animation.end * scale,
-        this._animationController,
-      );
+      this._animation = animation.scaled(height / previousHeight);
       this._cardOffset = this._animation.value;
       this.view.offsetChanged(this._cardOffset);
     }
@@ -165,34 +116,17 @@ export class _SwypoStyleFullPageScrollerState {
 
   /** The cards to build now: at most three, whatever `cardCount` is. */
   placements(): CardPlacement[] {
-    return this.placementsAround(this._cardIndex);
+    return placementsAround(this._cardIndex, this.widget.cardCount, this._containerSize.height);
   }
 
-  /**
-   * The cards to render: the card set at rest, once its neighbours are built. Until then, that
-   * is from a move until the frame after it, the card at rest and the cards of the set before,
-   * which keep what they showed and move to where they now sit (`slot` undefined).
-   */
+  /** The cards to render: the card at rest, and its neighbours once they are built. */
   renderedCards(): RenderedCard[] {
-    const current = this._cardIndex;
-    const builtAround = this._neighboursBuiltAround;
-    if (builtAround === current) return this.placements();
-    const height = this._containerSize.height;
-    const stale = this.placementsAround(builtAround)
-      .filter(({ index }) => index !== current)
-      .map(({ index }) => ({ index, slot: undefined, top: (index - current) * height }));
-    return [...stale, { index: current, slot: 'current', top: 0 }];
-  }
-
-  private placementsAround(index: number): CardPlacement[] {
-    const height = this._containerSize.height;
-    const cards: CardPlacement[] = [];
-    if (index > 0) cards.push({ index: index - 1, slot: 'previous', top: -height });
-    cards.push({ index, slot: 'current', top: 0 });
-    if (index < this.widget.cardCount - 1) {
-      cards.push({ index: index + 1, slot: 'next', top: height });
-    }
-    return cards;
+    return renderedCards(
+      this._cardIndex,
+      this.widget.cardCount,
+      this._containerSize.height,
+      this._neighboursBuiltAround,
+    );
   }
 
   /** A drag starts from rest, or takes over a running snap; one drag at a time. */
@@ -228,9 +162,7 @@ export class _SwypoStyleFullPageScrollerState {
 
   /** The card the stack settles on when the running snap completes. */
   private headingIndex(): number {
-    if (this._dragState === DragState.animatingForward) return this._cardIndex + 1;
-    if (this._dragState === DragState.animatingBackward) return this._cardIndex - 1;
-    return this._cardIndex;
+    return this._cardIndex + snapStep(this._dragState);
   }
 
   /** `position`: the pointer's vertical position in the frame fixed when it went down. */
@@ -254,12 +186,7 @@ export class _SwypoStyleFullPageScrollerState {
    * now at rest, so nothing jumps. A chain of moves by keys or commands ends here.
    */
   private takeOverSnap(position: number): void {
-    const shift =
-      this._dragState === DragState.animatingForward
-        ? 1
-        : this._dragState === DragState.animatingBackward
-          ? -1
-          : 0;
+    const shift = snapStep(this._dragState);
     const offset = this._cardOffset + shift * this._containerSize.height;
     const event = this.pendingEvent;
     this.pendingEvent = undefined;
@@ -286,44 +213,20 @@ export class _SwypoStyleFullPageScrollerState {
   /** The drag is called off (a second finger came down): the cards go back to rest. */
   _onVerticalDragCancel(): void {
     if (this._dragState !== DragState.dragging) return;
-    this.startSnap(DragState.animatingToCancel, this.snapBackEvent());
+    this.startSnap(DragState.animatingToCancel, snapBackEvent(this._cardOffset));
   }
 
   /** `velocity`: the release's vertical speed in logical pixels per second, negative upwards. */
   _onVerticalDragEnd(velocity: number): void {
     if (this._dragState !== DragState.dragging) return;
-    const height = this._containerSize.height;
-    const threshold = height * this.widget.swipeDistanceFraction;
-    const velocityLimit = this.widget.swipeVelocityLimit;
-    const lastIndex = this.widget.cardCount - 1;
-
-    const forward = this._cardOffset < -threshold || velocity < -velocityLimit;
-    const backward = this._cardOffset > threshold || velocity > velocityLimit;
-
-    if (forward && this._cardIndex < lastIndex) {
-      this.startSnap(DragState.animatingForward);
-    } else if (backward && this._cardIndex !== 0) {
-      this.startSnap(DragState.animatingBackward);
-    } else if (backward) {
-      this.startSnap(
-        DragState.animatingToCancel,
-        new ScrollEvent(ScrollDirection.BACKWARDS, ScrollSuccess.FAILED_END_OF_LIST, 0),
-      );
-    } else if (forward) {
-      this.startSnap(
-        DragState.animatingToCancel,
-        new ScrollEvent(ScrollDirection.FORWARD, ScrollSuccess.FAILED_END_OF_LIST, lastIndex),
-      );
-    } else {
-      this.startSnap(DragState.animatingToCancel, this.snapBackEvent());
-    }
-  }
-
-  private snapBackEvent(): ScrollEvent {
-    return new ScrollEvent(
-      this._cardOffset < 0 ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS,
-      ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED,
+    const { next, cancelEvent } = releaseDecision(
+      this._cardOffset,
+      velocity,
+      this._cardIndex,
+      this._containerSize.height,
+      this.widget,
     );
+    this.startSnap(next, cancelEvent);
   }
 
   /**
@@ -331,21 +234,8 @@ export class _SwypoStyleFullPageScrollerState {
    * `pendingEvent` is what the snap reports when it completes.
    */
   private startSnap(next: DragState, cancelEvent?: ScrollEvent): void {
-    if (next === DragState.animatingForward) {
-      this.pendingEvent = new ScrollEvent(
-        ScrollDirection.FORWARD,
-        ScrollSuccess.SUCCESS,
-        this._cardIndex + 1,
-      );
-    } else if (next === DragState.animatingBackward) {
-      this.pendingEvent = new ScrollEvent(
-        ScrollDirection.BACKWARDS,
-        ScrollSuccess.SUCCESS,
-        this._cardIndex - 1,
-      );
-    } else {
-      this.pendingEvent = cancelEvent;
-    }
+    const step = snapStep(next);
+    this.pendingEvent = step === 0 ? cancelEvent : moveSuccessEvent(this._cardIndex, step);
     this.setState(() => {
       this._dragState = next;
     });
@@ -354,12 +244,7 @@ export class _SwypoStyleFullPageScrollerState {
 
   _createAnimation(): void {
     const height = this._containerSize.height;
-    const end =
-      this._dragState === DragState.animatingForward
-        ? -height
-        : this._dragState === DragState.animatingBackward
-          ? height
-          : 0;
+    const end = -snapStep(this._dragState) * height;
     this._animation = new Tween(this._cardOffset, end, this._animationController);
     this._animation.addListener(this._animationListener);
     this._animation.addStatusListener(this._animationStatusListener);
@@ -374,20 +259,11 @@ export class _SwypoStyleFullPageScrollerState {
 
   readonly _animationStatusListener = (status: AnimationStatus): void => {
     if (status !== AnimationStatus.completed) return;
-    let newIndex = this._cardIndex;
-    if (this._dragState === DragState.animatingForward) newIndex += 1;
-    else if (this._dragState === DragState.animatingBackward) newIndex -= 1;
+    const newIndex = this._cardIndex + snapStep(this._dragState);
     const event = this.pendingEvent;
     this.pendingEvent = undefined;
-
-    this.setState(() => {
-      this._cardIndex = newIndex;
-      this._dragState = DragState.idle;
-      this._cardOffset = 0;
-    });
-
+    this.settleAt(newIndex);
     this.stopAnimation();
-
     if (event) this.widget.controller.notifyListeners(event);
 
     if (this.targetIndex === -1 || this.targetIndex === this._cardIndex) {
@@ -400,14 +276,8 @@ export class _SwypoStyleFullPageScrollerState {
   /** Moves one card towards `target`; each completed step moves on, reporting its own event. */
   _animateToPosition(target: number): void {
     if (target === -1) return;
-    let next: DragState;
-    if (target > this._cardIndex && this._cardIndex !== this.widget.cardCount - 1) {
-      next = DragState.animatingForward;
-    } else if (target < this._cardIndex && this._cardIndex !== 0) {
-      next = DragState.animatingBackward;
-    } else {
-      return;
-    }
+    const next = stepTowards(target, this._cardIndex, this.widget.cardCount);
+    if (!next) return;
     if (this._dragState === DragState.idle) {
       this._movesStarted += 1;
       this.widget.onMoveStart?.();
@@ -418,7 +288,7 @@ export class _SwypoStyleFullPageScrollerState {
 
   private onFeedback(item: ControllerFeedback): void {
     if (!this.initialised) return;
-    const target = this.positionCommandTarget(item);
+    const target = positionCommandTarget(item, this.widget.cardCount);
     if (target === undefined) {
       console.log(`controller went: ${item.toString()}`);
     } else if (item.command === ControllerCommandTypes.jumpToPosition) {
@@ -431,27 +301,20 @@ export class _SwypoStyleFullPageScrollerState {
     }
   }
 
-  /** The clamped card index of a position command; undefined for anything else. */
-  private positionCommandTarget(item: ControllerFeedback): number | undefined {
-    const isPositionCommand =
-      item.command === ControllerCommandTypes.jumpToPosition ||
-      item.command === ControllerCommandTypes.animateToPosition;
-    if (!isPositionCommand || typeof item.data !== 'number' || !Number.isInteger(item.data)) {
-      return undefined;
-    }
-    return Math.min(Math.max(item.data, 0), this.widget.cardCount - 1);
-  }
-
   private jumpTo(target: number): void {
     this._movesStarted += 1;
     this.stopAnimation();
     // A snap cut short by a jump reports nothing.
     this.pendingEvent = undefined;
+    this.targetIndex = -1;
+    this.settleAt(target);
+  }
+
+  private settleAt(index: number): void {
     this.setState(() => {
-      this._cardIndex = target;
+      this._cardIndex = index;
       this._dragState = DragState.idle;
       this._cardOffset = 0;
-      this.targetIndex = -1;
     });
   }
 

@@ -13,11 +13,8 @@ import { dragSurfaceStyle } from './dragSurfaceStyle';
 import { useScrollerInput } from './scrollerInput';
 import { useStackOffset } from './stackOffset';
 import { animationFrameTicker, type FrameTicker } from './frameTicker';
-import {
-  _SwypoStyleFullPageScrollerState,
-  type CardSlot,
-  type ScrollerConfig,
-} from './scrollerState';
+import { _SwypoStyleFullPageScrollerState } from './scrollerState';
+import type { CardSlot, ScrollerConfig } from './scrollerTypes';
 
 /** What a card builder learns about the card it builds. */
 export interface CardContext {

@@ -1,6 +1,7 @@
 import { ControllerCommandTypes, ControllerFeedback } from '../controller';
 import type { ManualFrameTicker } from '../manualFrameTicker';
-import { DragState, _SwypoStyleFullPageScrollerState } from '../scrollerState';
+import { _SwypoStyleFullPageScrollerState } from '../scrollerState';
+import { DragState } from '../scrollerTypes';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from '../types';
 import { scrollerFixture, tuning } from './helpers/scrollerFixture';
 

@@ -1,0 +1,58 @@
+import type { Controller } from './controller';
+
+/** The scroller's configuration, as its host passes it on every build. */
+export interface ScrollerConfig {
+  /** Number of cards; the last index is `cardCount - 1`. */
+  cardCount: number;
+  /** Drag distance that moves the stack, as a fraction of the container height. */
+  swipeDistanceFraction: number;
+  /** Release speed in logical pixels per second that moves the stack regardless of distance. */
+  swipeVelocityLimit: number;
+  /** Length of one snap in milliseconds; read once, when the state is initialised. */
+  snapDuration: number;
+  controller: Controller;
+  /**
+   * Called when the cards start to move from rest, by a drag or a programmatic move, so the
+   * host can ready what the neighbours show before they come into view; and when a drag takes
+   * over a snap, after the snap's report, for the new card at rest.
+   */
+  onMoveStart?: () => void;
+  /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
+  onCardTap?: (index: number) => void;
+}
+
+export enum DragState {
+  idle = 'idle',
+  dragging = 'dragging',
+  animatingForward = 'animatingForward',
+  animatingBackward = 'animatingBackward',
+  animatingToCancel = 'animatingToCancel',
+}
+
+export type CardSlot = 'previous' | 'current' | 'next';
+
+/** Where one built card sits in the stack, before the stack's offset is applied. */
+export interface CardPlacement {
+  index: number;
+  slot: CardSlot;
+  /** Top edge relative to the current card's rest position. */
+  top: number;
+}
+
+/** A card in a render: built now in its `slot`, or, without one, showing what it showed. */
+export interface RenderedCard extends Omit<CardPlacement, 'slot'> {
+  slot: CardSlot | undefined;
+}
+
+/** What the view does when the state changes. */
+export interface ScrollerStateView {
+  /** The card at rest or the container size changed: the card set must be built again. */
+  cardsChanged(): void;
+  /** Only the stack's vertical offset changed (a drag update or an animation frame). */
+  offsetChanged(offset: number): void;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
