@@ -5,11 +5,15 @@ import {
   type FeedbackSubscription,
 } from './controller';
 import type { FrameTicker } from './frameTicker';
-import { moveSuccessEvent } from './moveSuccessEvent';
-import { placementsAround } from './placementsAround';
+import { placementsAround, renderedCards } from './cardPlacements';
 import { positionCommandTarget } from './positionCommandTarget';
-import { releaseDecision } from './releaseDecision';
-import { renderedCards } from './renderedCards';
+import {
+  moveSuccessEvent,
+  releaseDecision,
+  snapBackEvent,
+  snapStep,
+  stepTowards,
+} from './snapDecisions';
 import {
   DragState,
   type CardPlacement,
@@ -18,9 +22,6 @@ import {
   type ScrollerStateView,
   type Size,
 } from './scrollerTypes';
-import { snapBackEvent } from './snapBackEvent';
-import { snapStep } from './snapStep';
-import { stepTowards } from './stepTowards';
 import type { ScrollEvent } from './types';
 
 /**

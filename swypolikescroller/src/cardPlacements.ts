@@ -1,5 +1,17 @@
-import { placementsAround } from './placementsAround';
-import type { RenderedCard } from './scrollerTypes';
+import type { CardPlacement, RenderedCard } from './scrollerTypes';
+
+/** The card at `index` and the neighbours the list has beside it: at most three cards. */
+export function placementsAround(
+  index: number,
+  cardCount: number,
+  height: number,
+): CardPlacement[] {
+  const cards: CardPlacement[] = [];
+  if (index > 0) cards.push({ index: index - 1, slot: 'previous', top: -height });
+  cards.push({ index, slot: 'current', top: 0 });
+  if (index < cardCount - 1) cards.push({ index: index + 1, slot: 'next', top: height });
+  return cards;
+}
 
 /**
  * The cards to render: the card set at rest, once its neighbours are built around `current`.
