@@ -4,6 +4,7 @@ const path = require('node:path');
 const fs = require('node:fs');
 const cors = require('cors');
 const express = require('express');
+const { createMediaFaults } = require('./mediaFaults');
 
 /** Where the app posts its feed request. */
 const FEED_PATH = '/~korrin/masquell/apps/Brantle/api/videos.php';
@@ -36,9 +37,16 @@ function listEntries(clips, count) {
  *
  * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `entries` (how
  * many entries a reply lists, cycling through the clips; 100 by default), `log` (a
- * function that receives one line per feed request, optional).
+ * function that receives one line per feed request, optional), `mediaFaults` (from
+ * `createMediaFaults()`, for tests that make the media fail; optional).
  */
-function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {} } = {}) {
+function createFeedServer({
+  mediaDir = MEDIA_DIR,
+  webDir,
+  entries,
+  log = () => {},
+  mediaFaults,
+} = {}) {
   const clips = listClips(mediaDir);
   const listed = listEntries(clips, entries ?? DEFAULT_ENTRIES);
   const app = express();
@@ -64,6 +72,7 @@ function createFeedServer({ mediaDir = MEDIA_DIR, webDir, entries, log = () => {
     res.set('Allow', 'POST').status(405).json({ error: 'use POST' });
   });
 
+  if (mediaFaults) app.use('/media', mediaFaults.middleware);
   // Clips never change under their address: players may keep what they fetched, so going back
   // to a video plays it from the cache.
   app.use(
@@ -92,4 +101,4 @@ function startFeedServer({ port = 8080, host = '0.0.0.0', ...options } = {}) {
   });
 }
 
-module.exports = { FEED_PATH, MEDIA_DIR, createFeedServer, startFeedServer };
+module.exports = { FEED_PATH, MEDIA_DIR, createFeedServer, createMediaFaults, startFeedServer };

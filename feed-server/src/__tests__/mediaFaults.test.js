@@ -1,0 +1,139 @@
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { FEED_PATH, createMediaFaults, startFeedServer } = require('../server');
+
+let server;
+let base;
+let faults;
+let mediaDir;
+
+beforeAll(async () => {
+  mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-faults-'));
+  // Larger than what the sockets buffer, so an unread download stays open on the server.
+  fs.writeFileSync(path.join(mediaDir, 'long.mp4'), Buffer.alloc(24 * 1024 * 1024));
+  fs.writeFileSync(path.join(mediaDir, 'short.mp4'), Buffer.alloc(1000, 7));
+  faults = createMediaFaults();
+  server = await startFeedServer({ port: 0, host: '127.0.0.1', mediaDir, mediaFaults: faults });
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+
+afterEach(() => faults.restore());
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(mediaDir, { recursive: true, force: true });
+});
+
+const feedRequest = () =>
+  fetch(`${base}${FEED_PATH}`, {
+    method: 'POST',
+    headers: { userid: 'faults-test', 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'start=14',
+  });
+
+/** Polls `condition` until it holds, for a second at most. */
+async function eventually(condition) {
+  for (let i = 0; i < 100 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(condition()).toBe(true);
+}
+
+describe('a cut of the media connection', () => {
+  it('drops a download under way, refuses new media requests, and spares the feed', async () => {
+    const download = await fetch(`${base}/media/long.mp4`);
+    expect(download.status).toBe(200);
+    await eventually(() => faults.openConnections === 1);
+
+    const ended = faults.cut(400);
+    expect(faults.active).toBe('cut');
+    await expect(download.arrayBuffer()).rejects.toThrow();
+    await expect(fetch(`${base}/media/short.mp4`)).rejects.toThrow();
+    expect((await feedRequest()).status).toBe(200);
+
+    const endedAt = await ended;
+    expect(endedAt).toBeLessThanOrEqual(Date.now());
+    expect(faults.active).toBeUndefined();
+    const again = await fetch(`${base}/media/short.mp4`, { headers: { range: 'bytes=0-9' } });
+    expect(again.status).toBe(206);
+    expect((await again.arrayBuffer()).byteLength).toBe(10);
+  });
+
+  it('holds the media requests of a stalling cut and serves them once it ends', async () => {
+    const ended = faults.cut(300, { newRequests: 'stall' });
+    const answered = fetch(`${base}/media/short.mp4`).then(async (reply) => ({
+      at: Date.now(),
+      status: reply.status,
+      bytes: (await reply.arrayBuffer()).byteLength,
+    }));
+    expect((await feedRequest()).status).toBe(200);
+    const endedAt = await ended;
+    const reply = await answered;
+    expect(reply).toEqual({ at: expect.any(Number), status: 200, bytes: 1000 });
+    expect(reply.at).toBeGreaterThanOrEqual(endedAt);
+  });
+});
+
+describe('media answered with a status', () => {
+  it.each([503, 404])(
+    'answers %i while the fault lasts, and the clip afterwards',
+    async (status) => {
+      const ended = faults.failWith(status, 300);
+      expect((await fetch(`${base}/media/short.mp4`)).status).toBe(status);
+      expect((await feedRequest()).status).toBe(200);
+      await ended;
+      expect((await fetch(`${base}/media/short.mp4`)).status).toBe(200);
+    },
+  );
+
+  it('lasts until restored when given no time, and gives way to the next fault', async () => {
+    const first = faults.failWith(503);
+    const second = faults.failWith(404);
+    await expect(first).resolves.toEqual(expect.any(Number));
+    expect((await fetch(`${base}/media/short.mp4`)).status).toBe(404);
+    faults.restore();
+    await expect(second).resolves.toEqual(expect.any(Number));
+    expect((await fetch(`${base}/media/short.mp4`)).status).toBe(200);
+  });
+});
+
+describe('a media link of a set speed', () => {
+  it('sends the media of all responses together no faster than the link', async () => {
+    const link = await startFeedServer({
+      port: 0,
+      host: '127.0.0.1',
+      mediaDir,
+      mediaFaults: createMediaFaults({ bytesPerSecond: 4 * 1024 * 1024 }),
+    });
+    const origin = `http://127.0.0.1:${link.address().port}`;
+    const range = { headers: { range: `bytes=0-${512 * 1024 - 1}` } };
+    try {
+      const started = Date.now();
+      const sizes = await Promise.all(
+        [1, 2].map(
+          async () =>
+            (await (await fetch(`${origin}/media/long.mp4`, range)).arrayBuffer()).byteLength,
+        ),
+      );
+      // 1 MiB over 4 MiB/s.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+      expect(sizes).toEqual([512 * 1024, 512 * 1024]);
+    } finally {
+      await new Promise((resolve) => link.close(resolve));
+    }
+  });
+});
+
+it.each([
+  ['a link speed of 0', () => createMediaFaults({ bytesPerSecond: 0 }), /above 0/],
+  ['a negative time', () => faults.cut(-1), /milliseconds/],
+  ['a time that is no number', () => faults.failWith(503, Number.NaN), /milliseconds/],
+  ['a status that is no failure', () => faults.failWith(200, 100), /400 to 599/],
+  ['an unknown way to meet new requests', () => faults.cut(100, { newRequests: 'drop' }), /stall/],
+])('refuses %s and leaves the media served', async (_case, call, message) => {
+  expect(call).toThrow(message);
+  expect(faults.active).toBeUndefined();
+  expect((await fetch(`${base}/media/short.mp4`)).status).toBe(200);
+});
