@@ -23,11 +23,12 @@ import {
   postFeedRequest,
   videoUrlAt,
 } from '../src/feedApi';
+import { feedScrollerSettings } from '../src/main';
 import { VideoSurface, createVideoPlayer } from '../src/platform/videoPlayer';
 import type { VideoPlayer } from '../src/platform/videoPlayer.types';
 
-const CARD_COUNT = 100000;
-const indices = Array.from({ length: CARD_COUNT }, (_, i) => i);
+// As many cards as the app's own scroller holds.
+const indices = Array.from({ length: feedScrollerSettings.cardCount }, (_, i) => i);
 
 /**
  * The pager a developer would otherwise build: a FlatList with paging, full-height items, the
