@@ -70,13 +70,30 @@ describe('recovery from a cut of the network', () => {
 
   // The card is moved onto in the cut: its 30 s count from the network's return, not the move.
   it.each([
-    ['shows nothing 30 s after the return', 38_500, [], 1],
-    ['is left after 29 s with the network up', 37_000, [], 0],
-    ['shows a frame 29 s after the return', 38_500, frames(37_000, 38_500, 0), 0],
-  ])('tells whether a video never recovered: one that %s', (_case, end, presented, never) => {
-    const views = [view(0, 0, frames(1000, 5000)), view(1, 6000, presented)];
-    const figures = recoveryFigures(views, [5500], end, [cut], 30_000);
-    expect(figures.neverRecovered).toBe(never);
-    expect(figures.neverRecoveredCards).toEqual(never ? [1] : []);
-  });
+    ['shows nothing 30 s after the return', 38_500, [], [], 1],
+    ['is left after 29 s with the network up', 37_000, [], [], 0],
+    ['shows a frame 29 s after the return', 38_500, frames(37_000, 38_500, 0), [], 0],
+    [
+      'is left in a later cut, 32 s after the return',
+      41_000,
+      [],
+      [{ from: 40_000, to: 44_000 }],
+      1,
+    ],
+    [
+      'is left 29 s after the return, in a later cut',
+      41_000,
+      [],
+      [{ from: 37_000, to: 44_000 }],
+      0,
+    ],
+  ])(
+    'tells whether a video never recovered: one that %s',
+    (_case, end, presented, laterCuts, never) => {
+      const views = [view(0, 0, frames(1000, 5000)), view(1, 6000, presented)];
+      const figures = recoveryFigures(views, [5500], end, [cut, ...laterCuts], 30_000);
+      expect(figures.neverRecovered).toBe(never);
+      expect(figures.neverRecoveredCards).toEqual(never ? [1] : []);
+    },
+  );
 });

@@ -19,7 +19,7 @@ const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
 const { PHONE_CLIP_FORMAT, makePhoneClips } = require('./phoneClips');
 const { frameIntervals, summarise } = require('./stats');
-const { STALL_GAP_MS, playbackFigures, recoveryFigures } = require('./viewing');
+const { STALL_GAP_MS, playbackFigures, recoveryFigures, viewSummaries } = require('./viewing');
 
 const short = process.argv.includes('--short');
 const PORT = Number(process.env.BENCH_PORT) || 8766;
@@ -396,10 +396,11 @@ async function measureOnFlakyNetwork(browser, subject, faults, mode) {
   /** Whether the video meant to play shows a new frame after `since`, within the limit. */
   const playsOn = async (since) =>
     Boolean(await pollPage(cdp, `${lastFrame} > ${since}`, since + PLAY_LIMIT_MS));
+  /** Watches; a video standing still then is waited for. Whether it plays on. */
   const watch = async () => {
     await page.waitForTimeout(FLAKY_WATCH_MS);
     const [last, now] = await readPage(cdp, `[${lastFrame}, performance.now()]`);
-    if (now - last >= STALL_GAP_MS) await playsOn(now);
+    return now - last < STALL_GAP_MS || (await playsOn(now));
   };
   const swipe = async () => {
     const reports = await readPage(cdp, 'window.__bench.reports.length');
@@ -407,8 +408,11 @@ async function measureOnFlakyNetwork(browser, subject, faults, mode) {
     await settled(page, reports);
   };
   const cuts = [];
+  // Whether the video at rest plays, or the viewer has given up waiting for it.
+  let playing = true;
   for (let cycle = 0; cycle < FLAKY_CYCLES; cycle++) {
-    await watch();
+    if (playing) await watch();
+    else await page.waitForTimeout(FLAKY_WATCH_MS);
     const cut = await cutMedia(cdp, faults, mode, async () => {
       const started = Date.now();
       for (const at of SWIPES_INTO_CUT_MS) {
@@ -419,7 +423,8 @@ async function measureOnFlakyNetwork(browser, subject, faults, mode) {
     cuts.push({ from: pageTime(cut.from), to: pageTime(cut.to) });
     if (await playsOn(pageTime(cut.to))) await watch();
     await swipe();
-    if (await playsOn(await readPage(cdp, 'window.__bench.views.at(-1).start'))) await watch();
+    const start = await readPage(cdp, 'window.__bench.views.at(-1).start');
+    playing = (await playsOn(start)) && (await watch());
   }
   const recorded = await recordedIn(page);
   await context.close();
@@ -429,6 +434,7 @@ async function measureOnFlakyNetwork(browser, subject, faults, mode) {
     ...recoveryFigures(views, touchStarts, now, cuts, PLAY_LIMIT_MS),
     offlineEvents: recorded.offlineEvents.length,
     cutTimes: cuts,
+    views: viewSummaries(views),
   };
 }
 

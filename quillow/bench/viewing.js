@@ -71,8 +71,9 @@ function playbackFigures(views, touchStarts, end) {
 /**
  * After each cut of the network (`cuts`: { from, to }, `to` the network's return): whether the
  * video meant to play was still moving then (a frame within STALL_GAP_MS before), and if not,
- * the time from the return to its next new frame. A view never recovered when, with the
- * network up, it went `limitMs` without a new frame: from its start, a frame, or a return.
+ * the time from the return to its next new frame. A view never recovered when it went
+ * `limitMs` on end without a new frame with the network up: from its start, a frame, or a
+ * return.
  */
 function recoveryFigures(views, touchStarts, end, cuts, limitMs) {
   const all = watches(views, touchStarts, end);
@@ -92,12 +93,9 @@ function recoveryFigures(views, touchStarts, end, cuts, limitMs) {
   }
   const neverRecovered = all.filter(({ view, to }) => {
     const times = [view.start, ...view.frames.map(([time]) => time).filter((t) => t <= to), to];
-    return times.slice(1).some((next, i) => {
-      const returned = cuts.filter((cut) => cut.to > times[i] && cut.to <= next);
-      const up = Math.max(times[i], ...returned.map((cut) => cut.to));
-      const down = cuts.some((cut) => cut.from < next && next < cut.to);
-      return !down && next - up >= limitMs;
-    });
+    return times
+      .slice(1)
+      .some((next, i) => networkUp(times[i], next, cuts).some((ms) => ms >= limitMs));
   });
   return {
     cuts: cuts.length,
@@ -109,4 +107,28 @@ function recoveryFigures(views, touchStarts, end, cuts, limitMs) {
   };
 }
 
-module.exports = { STALL_GAP_MS, playbackFigures, recoveryFigures };
+/** The stretches of [from, to] with the network up, in milliseconds. */
+function networkUp(from, to, cuts) {
+  const stretches = [];
+  let start = from;
+  for (const cut of [...cuts].sort((a, b) => a.from - b.from)) {
+    if (cut.to <= start || cut.from >= to) continue;
+    if (cut.from > start) stretches.push(cut.from - start);
+    start = Math.max(start, cut.to);
+  }
+  if (to > start) stretches.push(to - start);
+  return stretches;
+}
+
+/** What each view showed: when its first and last frames came, and how many. */
+function viewSummaries(views) {
+  return views.map(({ index, start, frames }) => ({
+    card: index,
+    start: Math.round(start),
+    firstFrameAt: frames[0] && Math.round(frames[0][0]),
+    lastFrameAt: frames.at(-1) && Math.round(frames.at(-1)[0]),
+    frames: frames.length,
+  }));
+}
+
+module.exports = { STALL_GAP_MS, playbackFigures, recoveryFigures, viewSummaries };
