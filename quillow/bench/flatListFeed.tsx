@@ -24,10 +24,11 @@ import {
 import { FeedCards, FeedList } from '../src/feedList';
 import { createVideoPlayer } from '../src/platform/videoPlayer';
 import { VideoSurface } from '../src/platform/videoSurface';
+import { feedScrollerSettings } from '../src/main';
 import type { VideoPlayer } from '../src/platform/videoPlayer.types';
 
-const CARD_COUNT = 100000;
-const indices = Array.from({ length: CARD_COUNT }, (_, i) => i);
+// As many cards as the app's own scroller holds.
+const indices = Array.from({ length: feedScrollerSettings.cardCount }, (_, i) => i);
 
 /**
  * The pager a developer would otherwise build: a FlatList with paging, full-height items, the

@@ -4,9 +4,12 @@
  * Runs in the page before its own scripts: records every animation frame, the touches, the
  * moves the page logs, each video element, and for every move what the card at rest shows
  * from the report on: the loading state, until a decoded frame of the new video is on screen.
- * Everything is in the page's performance.now() time. `urls` lists the feed's addresses by card.
+ * `startup` is the same for the first card, from the navigation's start. With `watchPlayback`
+ * it also records, for each card brought to rest (a view), every new frame its video presents
+ * and each `waiting` it fires. Everything is in the page's performance.now() time, which starts
+ * with the navigation. `urls` lists the feed's addresses by card.
  */
-function instrumentPage({ urls }) {
+function instrumentPage({ urls, watchPlayback = false }) {
   const bench = {
     frames: [],
     touchStarts: [],
@@ -14,11 +17,16 @@ function instrumentPage({ urls }) {
     reports: [],
     videos: [],
     switches: [],
+    startup: { time: 0, index: 0, sawLoading: false, frameAt: undefined, limit: 30_000 },
+    views: [],
+    offlineEvents: [],
   };
   window.__bench = bench;
   const createElement = document.createElement.bind(document);
   const tick = (time) => {
+    if (bench.frames.length === 0) watchSwitch(bench.startup, urls[0]);
     bench.frames.push(time);
+    if (watchPlayback) followView();
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -37,12 +45,21 @@ function instrumentPage({ urls }) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
   };
+  /** Whether the video plays `url`; a player trying again may add a query or a fragment. */
+  const isViewOf = (video, url) => {
+    const src = video.currentSrc || video.src;
+    return (
+      src === url ||
+      src.startsWith(`${url}${url.includes('?') ? '&' : '?'}`) ||
+      src.startsWith(`${url}#`)
+    );
+  };
   /** What the middle of the screen shows: the new video's frame, a loading card, or else. */
   const centre = (url) => {
     const x = innerWidth / 2;
     const y = innerHeight / 2;
     for (const video of document.querySelectorAll('video')) {
-      if (video.src === url && covers(video, x, y)) {
+      if (isViewOf(video, url) && covers(video, x, y)) {
         return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? 'frame' : 'loading';
       }
     }
@@ -64,7 +81,8 @@ function instrumentPage({ urls }) {
       const shows = centre(watch.url);
       if (shows === 'loading') watch.record.sawLoading = true;
       if (shows === 'frame') watch.record.frameAt = time;
-      if (shows === 'frame' || time - watch.record.time >= 10_000) watching.delete(watch);
+      const limit = watch.record.limit ?? 10_000;
+      if (shows === 'frame' || time - watch.record.time >= limit) watching.delete(watch);
     }
     if (watching.size > 0) requestAnimationFrame(resizeProbe);
   };
@@ -91,6 +109,52 @@ function instrumentPage({ urls }) {
     resizeProbe();
   };
 
+  // The views: the video meant to play is the one of the card at rest, drawn over the middle
+  // of the screen.
+  let viewed;
+  const framesSeen = new WeakSet();
+  const startView = (index, time) => {
+    bench.views.push({ index, url: urls[index], start: time, frames: [], waits: [] });
+    viewed = undefined;
+  };
+  const followView = () => {
+    const view = bench.views.at(-1);
+    if (!view) return;
+    if (viewed && viewed.isConnected && covers(viewed, innerWidth / 2, innerHeight / 2)) return;
+    viewed = [...document.querySelectorAll('video')].find(
+      (video) => isViewOf(video, view.url) && covers(video, innerWidth / 2, innerHeight / 2),
+    );
+    if (viewed && !framesSeen.has(viewed)) watchFrames(viewed);
+  };
+  /** Records each frame the element presents while it is the view's, as [time, count]. */
+  const watchFrames = (video) => {
+    framesSeen.add(video);
+    const presented = (now, metadata) => {
+      if (video !== viewed) {
+        framesSeen.delete(video);
+        return;
+      }
+      bench.views
+        .at(-1)
+        .frames.push([metadata.expectedDisplayTime ?? now, metadata.presentedFrames]);
+      video.requestVideoFrameCallback(presented);
+    };
+    video.requestVideoFrameCallback(presented);
+  };
+  if (watchPlayback) {
+    startView(0, 0);
+    // Media events do not bubble; a listener on the document hears them while they capture.
+    document.addEventListener(
+      'waiting',
+      (event) => {
+        if (event.target === viewed && !viewed.seeking)
+          bench.views.at(-1).waits.push(performance.now());
+      },
+      true,
+    );
+  }
+  addEventListener('offline', () => bench.offlineEvents.push(performance.now()));
+
   const log = console.log.bind(console);
   console.log = (...args) => {
     const text = String(args[0]);
@@ -102,6 +166,7 @@ function instrumentPage({ urls }) {
         const record = { time, index: Number(index), sawLoading: false, frameAt: undefined };
         bench.switches.push(record);
         watchSwitch(record, urls[Number(index)]);
+        if (watchPlayback) startView(Number(index), time);
       }
     }
     log(...args);

@@ -3,21 +3,23 @@
 // `npm run bench`: the same scripted gestures on three pagers in Chromium, on a phone-sized
 // viewport with the CPU slowed 4×, and the figures side by side: once on loopback with the
 // sample clips, once on an emulated phone network with clips at a real feed's bit rate, where
-// the viewer watches each video a while before swiping on. It measures and reports; it judges
-// nothing. `--short` runs a few gestures per subject (CI does, to keep it working).
+// the viewer watches each video a while before swiping on, and once on that network with the
+// media link cut for a few seconds at set moments. It measures and reports; it judges nothing.
+// `--short` runs a few gestures per subject (CI does, to keep it working).
 
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
-const { FEED_PATH, startFeedServer } = require('feed-server');
+const { FEED_PATH, createMediaFaults, startFeedServer } = require('feed-server');
 
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
 const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
 const { PHONE_CLIP_FORMAT, makePhoneClips } = require('./phoneClips');
 const { frameIntervals, summarise } = require('./stats');
+const { STALL_GAP_MS, playbackFigures, recoveryFigures, viewSummaries } = require('./viewing');
 
 const short = process.argv.includes('--short');
 const PORT = Number(process.env.BENCH_PORT) || 8766;
@@ -33,6 +35,25 @@ const PHONE_NETWORK = {
 };
 /** How long the viewer watches each video on the phone network before swiping on. */
 const WATCH_MS = 3000;
+/** Cold starts of each pager on the phone network, each in a new browser context. */
+const COLD_STARTS = short ? 2 : 10;
+/** How long a start waits for the first frame, and a video to play again, before giving up. */
+const PLAY_LIMIT_MS = short ? 8000 : 30_000;
+/** The flaky network: the phone network, with the media link cut this long at set moments. */
+const CUT_MS = 4000;
+/**
+ * Into each cut, the viewer swipes on twice: the first move lands on a card made ready before
+ * the cut, the second on one whose video was asked for in it.
+ */
+const SWIPES_INTO_CUT_MS = [1000, 2500];
+const FLAKY_CYCLES = short ? 1 : 3;
+const FLAKY_WATCH_MS = short ? 2000 : WATCH_MS;
+const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+/** The two ways to cut it: the server drops the media, or the browser is switched offline. */
+const CUT_MODES = [
+  { key: 'serverCut', title: 'the server drops the media connections' },
+  { key: 'offlineSwitch', title: "the DevTools protocol's offline switch" },
+];
 const WEB_DIR = path.join(__dirname, '..', 'dist-bench');
 const RESULTS_DIR = path.join(__dirname, '..', '..', 'bench-results');
 const CPU_SLOWDOWN = 4;
@@ -42,6 +63,18 @@ const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration',
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const RUNS = ['loopback', 'phone', 'flaky'];
+/** `--runs=phone,flaky` makes only those runs. */
+const runs =
+  process.argv
+    .find((arg) => arg.startsWith('--runs='))
+    ?.slice('--runs='.length)
+    .split(',') ?? RUNS;
+const unknownRun = runs.find((run) => !RUNS.includes(run));
+if (unknownRun) {
+  console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
+  process.exit(1);
+}
 const subjects = [
   { name: 'swypolikescroller', path: '/' },
   { name: 'FlatList pager', path: '/?subject=flatlist' },
@@ -122,15 +155,18 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
-/** A page of `subject` with the instruments in, the CPU slowed and media bytes counted. */
-async function openSubject(browser, subject, network) {
+/**
+ * A page of `subject` loading, with the instruments in, the CPU slowed and media bytes
+ * counted; `watchPlayback` records the frames of each video brought to rest.
+ */
+async function loadSubject(browser, subject, network, { watchPlayback = false } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     hasTouch: true,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
-  await page.addInitScript(instrumentPage, { urls: await feedUrls() });
+  await page.addInitScript(instrumentPage, { urls: await feedUrls(), watchPlayback });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
@@ -145,26 +181,60 @@ async function openSubject(browser, subject, network) {
     if (requestUrls.get(requestId)?.includes('/media/'))
       media.bytes += encodedDataLength || dataLength;
   });
-
   await page.goto(`${ORIGIN}${subject.path}`);
-  await page.waitForFunction(
+  return { context, page, cdp, media };
+}
+
+/** A page of `subject`, once its first video plays. */
+async function openSubject(browser, subject, network, options) {
+  const opened = await loadSubject(browser, subject, network, options);
+  await opened.page.waitForFunction(
     () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.3),
     null,
     { timeout: 60_000 },
   );
-  return { context, page, cdp, media };
+  return opened;
 }
+
+/**
+ * Evaluates `expression` in the page through the DevTools protocol, which, unlike Playwright's
+ * page.evaluate, gives the page no user activation: a read cannot unlock sound or autoplay.
+ */
+async function readPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression} failed: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+/** Polls `expression` until it is truthy, or the page's clock has passed `until`. */
+async function pollPage(cdp, expression, until) {
+  for (;;) {
+    const [value, now] = await readPage(cdp, `[${expression}, performance.now()]`);
+    if (value) return value;
+    if (now > until) return undefined;
+    await delay(100);
+  }
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the page recorded, and what of its players and video elements is left. */
 function recordedIn(page) {
   return page.evaluate(() => {
-    const { frames, touchStarts, touchEnds, reports, videos, switches } = window.__bench;
+    const { frames, touchStarts, touchEnds, reports, videos, switches, views, offlineEvents } =
+      window.__bench;
     return {
       frames,
       touchStarts,
       touchEnds,
       reports,
       switches,
+      views,
+      offlineEvents,
+      now: performance.now(),
       videosMade: videos.length,
       liveVideos: videos.filter((v) => v.element.deref()?.getAttribute('src')).length,
       videoElements: document.querySelectorAll('video').length,
@@ -240,9 +310,32 @@ async function measureDragCost(browser, measured) {
   }));
 }
 
+/**
+ * Video startup: cold starts on the phone network, each in a new context (an empty cache),
+ * from the navigation's start to the first frame of the first video on screen. Nothing is
+ * read before through Playwright, whose reads would give the page a user activation.
+ */
+async function measureStartup(browser, subject) {
+  const startups = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const { context, cdp } = await loadSubject(browser, subject, PHONE_NETWORK);
+    startups.push(await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS));
+    await context.close();
+  }
+  const started = startups.filter((ms) => ms !== undefined && ms <= PLAY_LIMIT_MS);
+  return {
+    coldStarts: COLD_STARTS,
+    startupMs: summarise(started),
+    startupFailures: COLD_STARTS - started.length,
+    startups,
+  };
+}
+
 /** The phone-network run: watch each video a while, then swipe on. */
 async function measureOnPhoneNetwork(browser, subject, clipBytes) {
-  const { context, page, cdp, media } = await openSubject(browser, subject, PHONE_NETWORK);
+  const { context, page, cdp, media } = await openSubject(browser, subject, PHONE_NETWORK, {
+    watchPlayback: true,
+  });
   for (const gesture of phoneSwipes) {
     await page.waitForTimeout(WATCH_MS);
     const reports = await page.evaluate(() => window.__bench.reports.length);
@@ -252,20 +345,108 @@ async function measureOnPhoneNetwork(browser, subject, clipBytes) {
   await page.waitForTimeout(WATCH_MS);
   const recorded = await recordedIn(page);
   await context.close();
-  const { switches } = recorded;
-  const watched = switches.length + 1;
+  const watched = recorded.switches.length + 1;
   const averageClip = clipBytes.reduce((sum, bytes) => sum + bytes, 0) / clipBytes.length;
+  return {
+    ...viewerFigures(subject, recorded),
+    mediaBytesPerWatchedVideo: Math.round(media.bytes / watched),
+    clipsPerWatchedVideo: media.bytes / watched / averageClip,
+    videosMade: recorded.videosMade,
+    livePlayers: recorded.liveVideos,
+    videoElements: recorded.videoElements,
+  };
+}
+
+/**
+ * Cuts the media link for CUT_MS, the server's way (it drops every media connection and
+ * refuses new ones; the page sees no offline event) or the browser's (offline), while
+ * `during` runs. Returns when the cut started and when the network came back (Date.now()).
+ */
+async function cutMedia(cdp, faults, mode, during) {
+  let from = Date.now();
+  let ended;
+  if (mode === 'serverCut') {
+    ended = faults.cut(CUT_MS, { newRequests: 'refuse' });
+  } else {
+    await cdp.send('Network.emulateNetworkConditions', OFFLINE);
+    from = Date.now();
+    ended = delay(CUT_MS).then(async () => {
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      return Date.now();
+    });
+  }
+  await during();
+  return { from, to: await ended };
+}
+
+/**
+ * The flaky network: on the phone network, the media link is cut at set moments while the
+ * viewer watches and swipes. Each cycle: watch, the link goes, the viewer swipes on twice in
+ * the cut, the link comes back; the viewer waits for the video to play on, watches, swipes on
+ * again and watches that one. A video that stands still is waited for, PLAY_LIMIT_MS at most,
+ * before the viewer moves on, so that one which never recovers shows as one.
+ */
+async function measureOnFlakyNetwork(browser, subject, faults, mode) {
+  const { context, page, cdp } = await openSubject(browser, subject, PHONE_NETWORK, {
+    watchPlayback: true,
+  });
+  const [dateNow, pageNow] = await readPage(cdp, '[Date.now(), performance.now()]');
+  const pageTime = (epochMs) => epochMs - (dateNow - pageNow);
+  const lastFrame = 'window.__bench.views.at(-1).frames.at(-1)?.[0] ?? -1';
+  /** Whether the video meant to play shows a new frame after `since`, within the limit. */
+  const playsOn = async (since) =>
+    Boolean(await pollPage(cdp, `${lastFrame} > ${since}`, since + PLAY_LIMIT_MS));
+  /** Watches; a video standing still then is waited for. Whether it plays on. */
+  const watch = async () => {
+    await page.waitForTimeout(FLAKY_WATCH_MS);
+    const [last, now] = await readPage(cdp, `[${lastFrame}, performance.now()]`);
+    return now - last < STALL_GAP_MS || (await playsOn(now));
+  };
+  const swipe = async () => {
+    const reports = await readPage(cdp, 'window.__bench.reports.length');
+    await touchGesture(cdp, page, swipeForward);
+    await settled(page, reports);
+  };
+  const cuts = [];
+  // Whether the video at rest plays, or the viewer has given up waiting for it.
+  let playing = true;
+  for (let cycle = 0; cycle < FLAKY_CYCLES; cycle++) {
+    if (playing) await watch();
+    else await page.waitForTimeout(FLAKY_WATCH_MS);
+    const cut = await cutMedia(cdp, faults, mode, async () => {
+      const started = Date.now();
+      for (const at of SWIPES_INTO_CUT_MS) {
+        await page.waitForTimeout(Math.max(0, started + at - Date.now()));
+        await swipe();
+      }
+    });
+    cuts.push({ from: pageTime(cut.from), to: pageTime(cut.to) });
+    if (await playsOn(pageTime(cut.to))) await watch();
+    await swipe();
+    const start = await readPage(cdp, 'window.__bench.views.at(-1).start');
+    playing = (await playsOn(start)) && (await watch());
+  }
+  const recorded = await recordedIn(page);
+  await context.close();
+  const { views, touchStarts, now } = recorded;
+  return {
+    ...viewerFigures(subject, recorded),
+    ...recoveryFigures(views, touchStarts, now, cuts, PLAY_LIMIT_MS),
+    offlineEvents: recorded.offlineEvents.length,
+    cutTimes: cuts,
+    views: viewSummaries(views),
+  };
+}
+
+/** The moves of a run that watches videos, and what the viewer saw of them. */
+function viewerFigures(subject, { switches, views, touchStarts, now }) {
   return {
     subject: subject.name,
     moves: switches.length,
     cards: switches.map((s) => s.index),
     switchLatencyMs: summarise(switchLatencies(switches)),
     landedOnLoading: switches.filter((s) => s.sawLoading).length,
-    mediaBytesPerWatchedVideo: Math.round(media.bytes / watched),
-    clipsPerWatchedVideo: media.bytes / watched / averageClip,
-    videosMade: recorded.videosMade,
-    livePlayers: recorded.liveVideos,
-    videoElements: recorded.videoElements,
+    rebuffering: playbackFigures(views, touchStarts, now),
   };
 }
 
@@ -365,7 +546,15 @@ const loopbackRows = [
   ],
 ];
 
+const limitSeconds = PLAY_LIMIT_MS / 1000;
+
 const phoneRows = [
+  ['video startup median (ms)', (r) => r.startupMs.median, 0],
+  ['video startup p95 (ms)', (r) => r.startupMs.p95, 0],
+  [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
+  ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
+  ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
+  ['watched (s)', (r) => r.rebuffering.watchedMs / 1000, 0],
   ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
   ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
   ['moves landing on loading', (r) => r.landedOnLoading, 0],
@@ -376,50 +565,105 @@ const phoneRows = [
   ['video elements made', (r) => r.videosMade, 0],
 ];
 
+const flakyRows = [
+  ['network cuts', (r) => r.cuts, 0],
+  ['video standing still at the return', (r) => r.stalledAtReturn, 0],
+  ['return to playing on, median (ms)', (r) => r.recoveryMs.median, 0],
+  ['return to playing on, p95 (ms)', (r) => r.recoveryMs.p95, 0],
+  ['return to playing on, max (ms)', (r) => r.recoveryMs.max, 0],
+  [`videos never recovered (${limitSeconds} s)`, (r) => r.neverRecovered, 0],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
+  ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
+  ['offline events in the page', (r) => r.offlineEvents, 0],
+];
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error(
       'No Chromium found: install one (apt-get install chromium) or set CHROMIUM_PATH',
     );
+  const startedAt = Date.now();
   console.log(`Building the web app for the benchmark (${short ? 'short' : 'full'} run)…`);
   build();
   const clipBytes = makePhoneClips(PHONE_CLIPS_DIR, short ? 3 : 8);
   // The app's build knows one feed address: each run serves it in turn, with its own clips.
-  const serve = (mediaDir) =>
-    startFeedServer({ port: PORT, host: '127.0.0.1', webDir: WEB_DIR, mediaDir, entries: 100 });
+  const serve = (mediaDir, mediaFaults) =>
+    startFeedServer({
+      port: PORT,
+      host: '127.0.0.1',
+      webDir: WEB_DIR,
+      mediaDir,
+      entries: 100,
+      mediaFaults,
+    });
+  // The flaky run's server sends the media at the phone network's rate, so that a cut finds
+  // downloads under way; on loopback a clip would be in the sockets' buffers at once.
+  const faults = createMediaFaults({ bytesPerSecond: PHONE_NETWORK.downloadThroughput });
   const stop = (server) => new Promise((resolve) => server.close(resolve));
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   let server;
   try {
-    server = await serve(undefined);
     const loopback = [];
-    for (const subject of subjects) {
+    if (runs.includes('loopback')) {
+      server = await serve(undefined);
+      for (const subject of subjects) {
+        console.log(
+          `Measuring ${subject.name} on loopback: ${gestures.length} gestures, CPU ${CPU_SLOWDOWN}× slower`,
+        );
+        loopback.push(await measure(browser, subject));
+      }
       console.log(
-        `Measuring ${subject.name} on loopback: ${gestures.length} gestures, CPU ${CPU_SLOWDOWN}× slower`,
+        `Measuring the drag cost of every pager: ${gestures.length} gestures each, in turns`,
       );
-      loopback.push(await measure(browser, subject));
+      const dragCost = await measureDragCost(browser, subjects);
+      loopback.forEach((result, i) => (result.mainThreadPerDragUpdateMs = dragCost[i]));
+      await stop(server);
     }
-    console.log(
-      `Measuring the drag cost of every pager: ${gestures.length} gestures each, in turns`,
-    );
-    const dragCost = await measureDragCost(browser, subjects);
-    loopback.forEach((result, i) => (result.mainThreadPerDragUpdateMs = dragCost[i]));
-    await stop(server);
-    server = await serve(PHONE_CLIPS_DIR);
     const phone = [];
-    for (const subject of subjects) {
-      console.log(
-        `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
-      );
-      phone.push(await measureOnPhoneNetwork(browser, subject, clipBytes));
+    if (runs.includes('phone')) {
+      server = await serve(PHONE_CLIPS_DIR);
+      for (const subject of subjects) {
+        console.log(
+          `Measuring ${subject.name}'s video startup: ${COLD_STARTS} cold starts on a phone network`,
+        );
+        const startup = await measureStartup(browser, subject);
+        console.log(
+          `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
+        );
+        phone.push({ ...(await measureOnPhoneNetwork(browser, subject, clipBytes)), ...startup });
+      }
+      await stop(server);
     }
-    printTable('loopback, sample clips', loopback, loopbackRows);
-    printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
+    const flaky = Object.fromEntries(CUT_MODES.map(({ key }) => [key, []]));
+    if (runs.includes('flaky')) {
+      server = await serve(PHONE_CLIPS_DIR, faults);
+      for (const mode of CUT_MODES) {
+        for (const subject of subjects) {
+          console.log(
+            `Measuring ${subject.name} on a flaky network (${mode.title}): ${FLAKY_CYCLES} cuts of ${CUT_MS} ms`,
+          );
+          flaky[mode.key].push(await measureOnFlakyNetwork(browser, subject, faults, mode.key));
+        }
+      }
+    }
+    if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
+    if (phone.length) printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
+    for (const mode of CUT_MODES) {
+      if (flaky[mode.key].length) {
+        printTable(`flaky network: ${mode.title}`, flaky[mode.key], flakyRows);
+      }
+    }
+    const durationS = Math.round((Date.now() - startedAt) / 1000);
+    console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
     fs.mkdirSync(RESULTS_DIR, { recursive: true });
     const report = {
       date: new Date().toISOString(),
       mode: short ? 'short' : 'full',
+      runs,
+      durationS,
       machine: { cores: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
       cpuThrottle: CPU_SLOWDOWN,
       viewport: VIEWPORT,
@@ -430,20 +674,37 @@ async function main() {
         clips: { ...PHONE_CLIP_FORMAT, bytes: clipBytes },
         watchMs: WATCH_MS,
         swipes: phoneSwipes.length,
+        coldStarts: COLD_STARTS,
+        playLimitMs: PLAY_LIMIT_MS,
+        stallGapMs: STALL_GAP_MS,
         results: phone,
+      },
+      flakyNetwork: {
+        network: PHONE_NETWORK,
+        serverBytesPerSecond: PHONE_NETWORK.downloadThroughput,
+        cycles: FLAKY_CYCLES,
+        cutMs: CUT_MS,
+        swipesIntoCutMs: SWIPES_INTO_CUT_MS,
+        watchMs: FLAKY_WATCH_MS,
+        playLimitMs: PLAY_LIMIT_MS,
+        ...Object.fromEntries(
+          CUT_MODES.map(({ key, title }) => [key, { how: title, results: flaky[key] }]),
+        ),
       },
     };
     fs.writeFileSync(path.join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
-    fs.writeFileSync(
-      path.join(RESULTS_DIR, 'frames.svg'),
-      frameChart(loopback.map((r) => ({ name: r.subject, intervals: r.intervals }))),
-    );
-    console.log(
-      `Wrote ${path.relative(process.cwd(), path.join(RESULTS_DIR, 'bench.json'))} and frames.svg`,
-    );
+    if (loopback.length) {
+      fs.writeFileSync(
+        path.join(RESULTS_DIR, 'frames.svg'),
+        frameChart(loopback.map((r) => ({ name: r.subject, intervals: r.intervals }))),
+      );
+    }
+    const written = path.relative(process.cwd(), RESULTS_DIR);
+    console.log(`Wrote ${written}/bench.json${loopback.length ? ' and frames.svg' : ''}`);
   } finally {
     await browser.close();
-    if (server) await stop(server);
+    faults.restore();
+    if (server?.listening) await stop(server);
   }
 }
 
