@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
-import { playWithAutoplayFallback } from './autoplay.web';
+import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
 import { systemClock } from './clock';
 import { networkState } from './networkState';
 import { temporalFragment } from './mediaFragment';
@@ -22,6 +22,8 @@ class WebVideoPlayer extends PlayerBase {
   private cardsAtRest = true;
   /** Asked to play, and not to pause since. */
   private playAsked = false;
+  /** Asked for sound, and the browser has not refused it since. */
+  private soundAsked = true;
   private readonly fragment = temporalFragment(this.url);
 
   constructor(url: string, role: PlayerRole) {
@@ -52,7 +54,6 @@ class WebVideoPlayer extends PlayerBase {
     on('pause', () => {
       if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
     });
-    on('volumechange', () => this.update({ isMuted: video.muted }));
     on('timeupdate', () => {
       // Past the first run the browser no longer stops at the fragment's end: the loop does.
       this.restartedAtFragmentEnd();
@@ -119,14 +120,24 @@ class WebVideoPlayer extends PlayerBase {
 
   setMuted(muted: boolean): void {
     if (this.released) return;
-    this.element.muted = muted;
-    // The element takes it at once; its volumechange event only comes a task later.
-    this.update({ isMuted: muted });
+    // Sound the browser is bound to refuse is not promised.
+    this.soundAsked = !muted && !soundRefusedUntilInput();
+    this.element.muted = !this.soundAsked;
+    this.update({ isMuted: !this.soundAsked });
+  }
+
+  private readonly silenced = (): void => {
+    this.soundAsked = false;
+    this.update({ isMuted: true });
+  };
+
+  private start(): void {
+    playWithAutoplayFallback(this.element, this.silenced);
   }
 
   protected startPlayback(): void {
     this.playAsked = true;
-    playWithAutoplayFallback(this.element);
+    this.start();
   }
 
   /**
@@ -140,7 +151,7 @@ class WebVideoPlayer extends PlayerBase {
       return false;
     }
     video.currentTime = this.fragment?.start ?? 0;
-    if (video.paused) playWithAutoplayFallback(video);
+    if (video.paused) this.start();
     return true;
   }
 
