@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlayerBase } from './playerBase';
@@ -24,6 +24,14 @@ class WebVideoPlayer extends PlayerBase {
   private playAsked = false;
   /** Asked for sound, and the browser has not refused it since. */
   private soundAsked = true;
+  /**
+   * Whether the build that put the element on the card at rest is committed, layout and scroll
+   * position included. Until then the element neither plays nor sounds: WebKitGTK (2.50) halts
+   * a muted video that leaves the viewport, never resumes it, and swallows its plays until it
+   * comes back into view muted. A move's build lays the card at rest out a screen away until
+   * the scroll position follows, in the same commit.
+   */
+  private settled = false;
   private readonly fragment = temporalFragment(this.url);
 
   constructor(url: string, role: PlayerRole) {
@@ -62,6 +70,7 @@ class WebVideoPlayer extends PlayerBase {
     video.src = url;
     this.element = video;
     this.place();
+    this.applySound();
   }
 
   /**
@@ -86,8 +95,24 @@ class WebVideoPlayer extends PlayerBase {
     return () => {
       if (this.shownIn !== host) return;
       this.shownIn = undefined;
+      this.settled = false;
       if (!this.released) this.place();
     };
+  }
+
+  /** The build in which `host`, the card at rest's surface, took the element is committed. */
+  settleIn(host: HTMLElement): () => void {
+    if (this.shownIn !== host || this.released) return () => {};
+    this.settled = true;
+    this.applySound();
+    if (this.playAsked && this.element.paused) this.start();
+    return () => {
+      this.settled = false;
+    };
+  }
+
+  private get mayStart(): boolean {
+    return this.settled && this.role === 'current';
   }
 
   /** The card the player was prepared for holds the element, until the returned function. */
@@ -122,8 +147,12 @@ class WebVideoPlayer extends PlayerBase {
     if (this.released) return;
     // Sound the browser is bound to refuse is not promised.
     this.soundAsked = !muted && !soundRefusedUntilInput();
-    this.element.muted = !this.soundAsked;
+    this.applySound();
     this.update({ isMuted: !this.soundAsked });
+  }
+
+  private applySound(): void {
+    this.element.muted = !(this.soundAsked && this.mayStart);
   }
 
   private readonly silenced = (): void => {
@@ -137,7 +166,7 @@ class WebVideoPlayer extends PlayerBase {
 
   protected startPlayback(): void {
     this.playAsked = true;
-    this.start();
+    if (this.mayStart) this.start();
   }
 
   /**
@@ -151,12 +180,13 @@ class WebVideoPlayer extends PlayerBase {
       return false;
     }
     video.currentTime = this.fragment?.start ?? 0;
-    if (video.paused) this.start();
+    if (video.paused && this.mayStart) this.start();
     return true;
   }
 
   protected roleChanged(): void {
     this.place();
+    this.applySound();
   }
 
   protected pausePlayback(): void {
@@ -205,6 +235,12 @@ export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
     if (!node) return undefined;
     const web = webPlayer(player);
     return primary ? web.showIn(node) : web.mirrorIn(node);
+  }, [player, primary]);
+  // After the layout effects of the whole commit, the scroller's scroll position among them.
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !primary) return undefined;
+    return webPlayer(player).settleIn(node);
   }, [player, primary]);
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
