@@ -1,7 +1,14 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
-import { expectPlaying, expectScrollLines, openApp, playingVideo, scrollLines } from './app';
+import {
+  expectPlaying,
+  expectScrollLines,
+  openApp,
+  playingVideo,
+  readPage,
+  scrollLines,
+} from './app';
 import { E2E_ORIGIN } from './settings';
 
 const line = (direction: string, index: number) =>
@@ -19,6 +26,15 @@ async function currentVideo(page: Page) {
   if (!video) throw new Error('No video element in the page');
   return video;
 }
+
+/** What the sound button on the card at rest says. */
+const soundButtonLabel = (page: Page) =>
+  readPage<string | null>(
+    page,
+    `[...document.querySelectorAll('[data-testid="sound-button"]')]
+      .find((button) => button.checkVisibility({ visibilityProperty: true }))
+      ?.getAttribute('aria-label') ?? null`,
+  );
 
 /**
  * Wheel events as the browser receives them from a device, at the middle of the screen, each
@@ -220,17 +236,23 @@ test('names the card at rest by its place in the feed', async ({ page }) => {
 });
 
 test.describe('where the browser starts videos muted', () => {
-  test('the sound button turns the sound on, for this video and the next', async () => {
-    // A fresh profile's own autoplay rule: no sound before the person has touched the page.
+  /** A page in a fresh profile's own autoplay rule: no sound before the person has touched it. */
+  async function withMutedAutoplay(run: (page: Page) => Promise<void>) {
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [...chromiumArgs, '--autoplay-policy=document-user-activation-required'],
     });
     try {
-      const page = await browser.newPage({
-        baseURL: E2E_ORIGIN,
-        viewport: { width: 390, height: 844 },
-      });
+      await run(
+        await browser.newPage({ baseURL: E2E_ORIGIN, viewport: { width: 390, height: 844 } }),
+      );
+    } finally {
+      await browser.close();
+    }
+  }
+
+  test('the sound button turns the sound on, for this video and the next', () =>
+    withMutedAutoplay(async (page) => {
       const { logs, errors } = await openPlaying(page);
       expect(await currentVideo(page)).toMatchObject({ muted: true, paused: false });
       await page.getByRole('button', { name: 'Turn sound on' }).click();
@@ -254,8 +276,46 @@ test.describe('where the browser starts videos muted', () => {
       await page.keyboard.press('M');
       await expect.poll(async () => (await currentVideo(page)).muted).toBe(false);
       expect(errors).toEqual([]);
-    } finally {
-      await browser.close();
-    }
-  });
+    }));
+
+  test('asks for sound again only once the person has used the page', () =>
+    withMutedAutoplay(async (page) => {
+      await page.addInitScript(() => {
+        const play = HTMLMediaElement.prototype.play;
+        const counted = window as unknown as { refusals: number };
+        counted.refusals = 0;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          const started = play.call(this);
+          started.catch((error: unknown) => {
+            if (error instanceof DOMException && error.name === 'NotAllowedError') {
+              counted.refusals += 1;
+            }
+          });
+          return started;
+        };
+      });
+      const { logs, errors } = await openPlaying(page);
+      const refusals = () => readPage<number>(page, 'window.refusals');
+      expect(await refusals()).toBe(1);
+      // The wheel gives the page no user activation: the next videos start muted, without
+      // asking the browser for sound once more.
+      for (const [moves, clip] of [
+        [1, '/media/clip-02.mp4'],
+        [2, '/media/clip-03.mp4'],
+      ] as const) {
+        await wheel(page, [100]);
+        await expectScrollLines(logs, moves);
+        await expectPlaying(page, clip);
+        expect(await currentVideo(page)).toMatchObject({ muted: true });
+        // Read without Playwright's locators, whose reads count as the person's gesture here.
+        expect(await soundButtonLabel(page)).toBe('Turn sound on');
+      }
+      expect(await refusals()).toBe(1);
+      // A key is the person's first use of the page: the next video asks for sound, and has it.
+      await page.keyboard.press('ArrowDown');
+      await expectPlaying(page, '/media/clip-04.mp4');
+      expect(await currentVideo(page)).toMatchObject({ muted: false });
+      expect(await refusals()).toBe(1);
+      expect(errors).toEqual([]);
+    }));
 });

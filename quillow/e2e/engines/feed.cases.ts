@@ -394,24 +394,24 @@ test('pauses while the page is hidden and plays on when it shows again', async (
   expect(app.errors ?? []).toEqual([]);
 });
 
-test('the video of every card a move reaches plays, whatever made the move', async ({
-  app,
-  engine,
-}) => {
-  test.fixme(
-    engine.name === 'webkit',
-    'WebKitGTK 2.50 mostly leaves the video a move lands on at its first frame, not paused ' +
-      'and decoding nothing, until it is paused and played again',
-  );
+test('the video of every card a move reaches plays, whatever made the move', async ({ app }) => {
   await openPlaying(app);
   // The wheel first: it gives the page no user activation, so the next video starts muted.
   const moves: [InputSource[], number][] = [
     [wheel(middle(app), [{ deltaY: 100 }]), 2],
+    // The person's first key: from here on videos start with sound.
     [press('ArrowDown'), 3],
+    // Back onto the card whose video left the screen muted, to play it with sound.
+    [slowDrag(app, 0.3), 2],
+    [slowDrag(app, -0.3), 3],
     [slowDrag(app, -0.3), 4],
     // Back onto a card whose video has played before and waited since, rewound.
     [slowDrag(app, 0.3), 3],
     [swipe(app, 'down'), 2],
+    // The sound off: on to a card that waited, and back onto the one that left muted.
+    [press('m'), 2],
+    [press('ArrowDown'), 3],
+    [press('ArrowUp'), 2],
   ];
   for (const [move, card] of moves) {
     await app.perform(move);

@@ -1,13 +1,33 @@
 /**
- * Browsers refuse to start a video with sound before the person has interacted with the page.
- * Then the video starts muted instead of standing still; its player reports it muted, and the
- * sound comes back when the person asks for it (the card's sound button, or M). Later videos
- * ask for sound again, which the browser grants once the person has interacted.
+ * Whether the browser refused sound while the person had not yet used the page. It goes on
+ * refusing until they do, so until then a video starts muted at once instead of being refused
+ * first, once per video.
  */
-export function playWithAutoplayFallback(video: HTMLVideoElement): void {
+let refusedBeforeInput = false;
+
+const personHasUsedPage = (): boolean =>
+  !('userActivation' in navigator) || navigator.userActivation.hasBeenActive;
+
+/** Whether a video asked to play with sound now would be refused it. */
+export const soundRefusedUntilInput = (): boolean => refusedBeforeInput && !personHasUsedPage();
+
+/**
+ * Browsers refuse to start a video with sound before the person has interacted with the page.
+ * Then the video starts muted instead of standing still, and `silenced` hears of it, for its
+ * player to report it muted; the sound comes back when the person asks for it (the card's
+ * sound button, or M). Later videos ask for sound again once the person has used the page,
+ * which the browser then grants.
+ */
+export function playWithAutoplayFallback(video: HTMLVideoElement, silenced: () => void): void {
+  if (!video.muted && soundRefusedUntilInput()) {
+    video.muted = true;
+    silenced();
+  }
   video.play().catch((error: unknown) => {
     if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+    if (!personHasUsedPage()) refusedBeforeInput = true;
     video.muted = true;
+    silenced();
     video.play().catch(() => {});
   });
 }

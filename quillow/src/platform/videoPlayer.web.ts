@@ -1,5 +1,5 @@
 import { PlayerBase } from './playerBase';
-import { playWithAutoplayFallback } from './autoplay.web';
+import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
 import { systemClock } from './clock';
 import { networkState } from './networkState';
 import { temporalFragment } from './mediaFragment';
@@ -19,6 +19,16 @@ export class WebVideoPlayer extends PlayerBase {
   private cardsAtRest = true;
   /** Asked to play, and not to pause since. */
   private playAsked = false;
+  /** Asked for sound, and the browser has not refused it since. */
+  private soundAsked = true;
+  /**
+   * Whether the build that put the element on the card at rest is committed, layout and scroll
+   * position included. Until then the element neither plays nor sounds: WebKitGTK (2.50) halts
+   * a muted video that leaves the viewport, never resumes it, and swallows its plays until it
+   * comes back into view muted. A move's build lays the card at rest out a screen away until
+   * the scroll position follows, in the same commit.
+   */
+  private settled = false;
   private readonly fragment = temporalFragment(this.url);
 
   constructor(url: string, role: PlayerRole) {
@@ -49,7 +59,6 @@ export class WebVideoPlayer extends PlayerBase {
     on('pause', () => {
       if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
     });
-    on('volumechange', () => this.update({ isMuted: video.muted }));
     on('timeupdate', () => {
       // Past the first run the browser no longer stops at the fragment's end: the loop does.
       this.restartedAtFragmentEnd();
@@ -58,6 +67,7 @@ export class WebVideoPlayer extends PlayerBase {
     video.src = url;
     this.element = video;
     this.place();
+    this.applySound();
   }
 
   /**
@@ -82,8 +92,24 @@ export class WebVideoPlayer extends PlayerBase {
     return () => {
       if (this.shownIn !== host) return;
       this.shownIn = undefined;
+      this.settled = false;
       if (!this.released) this.place();
     };
+  }
+
+  /** The build in which `host`, the card at rest's surface, took the element is committed. */
+  settleIn(host: HTMLElement): () => void {
+    if (this.shownIn !== host || this.released) return () => {};
+    this.settled = true;
+    this.applySound();
+    if (this.playAsked && this.element.paused) this.start();
+    return () => {
+      this.settled = false;
+    };
+  }
+
+  private get mayStart(): boolean {
+    return this.settled && this.role === 'current';
   }
 
   /** The card the player was prepared for holds the element, until the returned function. */
@@ -116,14 +142,28 @@ export class WebVideoPlayer extends PlayerBase {
 
   setMuted(muted: boolean): void {
     if (this.released) return;
-    this.element.muted = muted;
-    // The element takes it at once; its volumechange event only comes a task later.
-    this.update({ isMuted: muted });
+    // Sound the browser is bound to refuse is not promised.
+    this.soundAsked = !muted && !soundRefusedUntilInput();
+    this.applySound();
+    this.update({ isMuted: !this.soundAsked });
+  }
+
+  private applySound(): void {
+    this.element.muted = !(this.soundAsked && this.mayStart);
+  }
+
+  private readonly silenced = (): void => {
+    this.soundAsked = false;
+    this.update({ isMuted: true });
+  };
+
+  private start(): void {
+    playWithAutoplayFallback(this.element, this.silenced);
   }
 
   protected startPlayback(): void {
     this.playAsked = true;
-    playWithAutoplayFallback(this.element);
+    if (this.mayStart) this.start();
   }
 
   /**
@@ -137,12 +177,13 @@ export class WebVideoPlayer extends PlayerBase {
       return false;
     }
     video.currentTime = this.fragment?.start ?? 0;
-    if (video.paused) playWithAutoplayFallback(video);
+    if (video.paused && this.mayStart) this.start();
     return true;
   }
 
   protected roleChanged(): void {
     this.place();
+    this.applySound();
   }
 
   protected pausePlayback(): void {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebVideoPlayer } from './videoPlayer.web';
@@ -16,6 +16,12 @@ export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
     if (!node) return undefined;
     const web = webPlayer(player);
     return primary ? web.showIn(node) : web.mirrorIn(node);
+  }, [player, primary]);
+  // After the layout effects of the whole commit, the scroller's scroll position among them.
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !primary) return undefined;
+    return webPlayer(player).settleIn(node);
   }, [player, primary]);
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
