@@ -5,6 +5,7 @@ import { DragGesture } from './dragGesture';
 import type { _SwypoStyleFullPageScrollerState } from './scrollerState';
 import type { ScrollerInput } from './scrollerInput.types';
 import { WheelGesture, wheelDeltaInPixels } from './wheelGesture';
+import { domElement } from './domElement.web';
 
 /** Keys that move the stack, and by how many cards; Home and End would only scroll it. */
 const keyMoves: Readonly<Record<string, number>> = {
@@ -167,11 +168,6 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     currentCardProps: { ref: currentCard },
   }));
   return input;
-}
-
-function domElement(ref: { current: View | null }): HTMLElement | null {
-  // On the web a View's ref is its DOM element.
-  return ref.current as unknown as HTMLElement | null;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { UseStackOffset } from './stackOffset.types';
+import { domElement } from './domElement.web';
 
 /**
  * Room above the cards, in pixels: the stack at rest is scrolled this far down, so a drag
@@ -58,11 +59,6 @@ export const useStackOffset: UseStackOffset = () => {
   const [renderStack] = useState(() => (cards: ReactNode) => scrolledStack(scroller, cards));
   return { renderStack, set };
 };
-
-function domElement(ref: { current: View | null }): HTMLElement | null {
-  // On the web a View's ref is its DOM element.
-  return ref.current as unknown as HTMLElement | null;
-}
 
 function scrolledStack(scrollerRef: Ref<View>, cards: ReactNode) {
   return <ScrolledStack scrollerRef={scrollerRef}>{cards}</ScrolledStack>;
