@@ -12,6 +12,9 @@ const genericSetup = ['<rootDir>/jest.setup.ts'];
 const appSetup = [...genericSetup, '<rootDir>/jest.setup.app.ts'];
 
 module.exports = {
+  // On a fresh clone the transform cache is empty, and the first test of a file that renders the
+  // app transforms much of React Native inside its own time: seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       // The scroller's state machine, controller and animation driver: plain TypeScript.
