@@ -2,6 +2,7 @@
 
 const path = require('node:path');
 const fs = require('node:fs');
+const compression = require('compression');
 const cors = require('cors');
 const express = require('express');
 const { createMediaFaults } = require('./mediaFaults');
@@ -86,6 +87,9 @@ function createFeedServer({
   );
 
   if (webDir) {
+    // Compressed, as any host sends a web build: on a phone network a cold start waits mostly
+    // for the script.
+    app.use(compression());
     app.use(express.static(webDir));
     app.get('/{*any}', (_req, res) => res.sendFile(path.join(path.resolve(webDir), 'index.html')));
   }

@@ -7,10 +7,12 @@ const { FEED_PATH, startFeedServer } = require('../server');
 let server;
 let base;
 let webDir;
+const script = 'console.log("the app");\n'.repeat(200);
 
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), script);
   server = await startFeedServer({ port: 0, host: '127.0.0.1', webDir });
   base = `http://127.0.0.1:${server.address().port}`;
 });
@@ -84,6 +86,16 @@ describe('the media', () => {
       const reply = await fetch(`${base}${route}`);
       expect(await reply.text()).toContain('<title>app</title>');
     }
+  });
+
+  it('sends the web build compressed, and the clips as they are', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const page = await fetch(`${base}/app.js`, { headers });
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(await page.text()).toBe(script);
+    const clip = await fetch(`${base}/media/clip-02.mp4`, { headers });
+    expect(clip.headers.get('content-encoding')).toBeNull();
+    await clip.body?.cancel();
   });
 });
 
