@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -72,8 +72,9 @@ export function MyApp({ services = platformServices }: { services?: HomeServices
 export function HomeWidget({ services = platformServices }: { services?: HomeServices }) {
   const [generation, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _HomeWidgetState(services, rebuild));
-  // Initialised before the first paint, so the first frame already shows the scroller.
-  useLayoutEffect(() => {
+  // Initialised in a passive effect: the rebuild it asks for then waits for a task of its own,
+  // so the feed request goes out first (a layout effect's rebuild would render before it).
+  useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);

@@ -1,2 +1,0 @@
-/** Whether looping decorations run on the native animation driver, off the JS thread. */
-export type UsesNativeDriver = boolean;
