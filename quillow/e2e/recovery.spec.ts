@@ -129,6 +129,17 @@ test('plays a clip refused at launch, and a neighbour that failed while prepared
   const { errors, logs } = await open(page);
   // The card at rest's clip and its neighbour's have both met the 503.
   await expect.poll(() => [...new Set(refused)].sort()).toEqual(['/clip-01.mp4', '/clip-02.mp4']);
+  // Meanwhile the card at rest shows the loading dots, pulsing.
+  const dotScales = () =>
+    readPage<string[]>(
+      page,
+      `[...document.querySelectorAll('[data-testid="card-loading"] [role="progressbar"] > *')]
+        .slice(0, 3).map((dot) => getComputedStyle(dot).transform)`,
+    );
+  const before = await dotScales();
+  await page.waitForTimeout(200);
+  expect(before).toHaveLength(3);
+  expect(await dotScales()).not.toEqual(before);
   faults.restore();
   await expectPlaying(page, '/media/clip-01.mp4');
   await swipe(page, 'up');

@@ -1,21 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { usesNativeDriver } from './platform/nativeAnimations';
+import {
+  DOT_SIZE,
+  PHASES,
+  PULSE,
+  PULSE_MS,
+  type LoadingAnimationProps,
+} from './loadingAnimation.types';
 
-export interface LoadingAnimationProps {
-  /** The dots' colours, taken in turn from the left. */
-  colors?: readonly string[];
-  backgroundColor?: string;
-  /** Holds the dots still. */
-  pause?: boolean;
-}
-
-/** One pulse of the three dots, in milliseconds. */
-const PULSE_MS = 750;
-/** How far behind its left neighbour each dot pulses, as a share of a pulse. */
-const PHASES = [0, 0.16, 0.32];
-const DOT_SIZE = 12;
+export { appLoadingAnimationProps } from './loadingAnimation.types';
 
 /** Three dots in a row that shrink and grow in turn, centred in the space they are given. */
 export function LoadingAnimation({
@@ -27,20 +21,21 @@ export function LoadingAnimation({
   const [scales] = useState(() =>
     PHASES.map((phase) =>
       Animated.modulo(Animated.add(clock, 1 - phase), 1).interpolate({
-        inputRange: [0, 0.45, 0.8, 1],
-        outputRange: [1, 0.1, 1, 1],
+        inputRange: [...PULSE.at],
+        outputRange: [...PULSE.scale],
       }),
     ),
   );
 
   useEffect(() => {
     if (pause) return undefined;
+    // On the native driver: the dots pulse on the UI thread, whatever the JS thread is doing.
     const loop = Animated.loop(
       Animated.timing(clock, {
         toValue: 1,
         duration: PULSE_MS,
         easing: Easing.linear,
-        useNativeDriver: usesNativeDriver,
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -76,10 +71,3 @@ const styles = StyleSheet.create({
   },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 });
-
-/** The settings the app shows its loading animation with. */
-export const appLoadingAnimationProps: LoadingAnimationProps = {
-  colors: ['#448AFF'],
-  backgroundColor: 'transparent',
-  pause: false,
-};
