@@ -1,22 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import {
-  DOT_SIZE,
-  PHASES,
-  PULSE,
-  PULSE_MS,
-  type LoadingAnimationProps,
-} from './loadingAnimation.types';
+import { PHASES, PULSE, PULSE_MS, type LoadingAnimationProps } from './loadingAnimation.types';
+import { DotRow, dotLook, withDefaults } from './loadingDots';
 
 export { appLoadingAnimationProps } from './loadingAnimation.types';
 
 /** Three dots in a row that shrink and grow in turn, centred in the space they are given. */
-export function LoadingAnimation({
-  colors = ['#448AFF'],
-  backgroundColor = 'transparent',
-  pause = false,
-}: LoadingAnimationProps) {
+export function LoadingAnimation(props: LoadingAnimationProps) {
+  const { colors, backgroundColor, pause } = withDefaults(props);
   const [clock] = useState(() => new Animated.Value(0));
   const [scales] = useState(() =>
     PHASES.map((phase) =>
@@ -43,31 +35,10 @@ export function LoadingAnimation({
   }, [clock, pause]);
 
   return (
-    <View
-      style={[styles.row, { backgroundColor }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
+    <DotRow backgroundColor={backgroundColor}>
       {scales.map((scale, index) => (
-        <Animated.View
-          key={index}
-          style={[
-            styles.dot,
-            { backgroundColor: colors[index % colors.length], transform: [{ scale }] },
-          ]}
-        />
+        <Animated.View key={index} style={[dotLook(colors, index), { transform: [{ scale }] }]} />
       ))}
-    </View>
+    </DotRow>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: DOT_SIZE / 2,
-  },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
-});

@@ -1,12 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  DOT_SIZE,
-  PHASES,
-  PULSE,
-  PULSE_MS,
-  type LoadingAnimationProps,
-} from './loadingAnimation.types';
+import { PHASES, PULSE, PULSE_MS, type LoadingAnimationProps } from './loadingAnimation.types';
+import { DotRow, dotLook, withDefaults } from './loadingDots';
 
 export { appLoadingAnimationProps } from './loadingAnimation.types';
 
@@ -15,29 +10,17 @@ export { appLoadingAnimationProps } from './loadingAnimation.types';
  * browser they pulse as a CSS animation, which the compositor runs: nothing of it takes the
  * main thread, which a video starting up needs.
  */
-export function LoadingAnimation({
-  colors = ['#448AFF'],
-  backgroundColor = 'transparent',
-  pause = false,
-}: LoadingAnimationProps) {
+export function LoadingAnimation(props: LoadingAnimationProps) {
+  const { colors, backgroundColor, pause } = withDefaults(props);
   return (
-    <View
-      style={[styles.row, { backgroundColor }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
+    <DotRow backgroundColor={backgroundColor}>
       {PHASES.map((_, index) => (
         <View
           key={index}
-          style={[
-            styles.dot,
-            dotStyles[index],
-            { backgroundColor: colors[index % colors.length] },
-            pause && styles.paused,
-          ]}
+          style={[dotLook(colors, index), pulseStyles[index], pause && styles.paused]}
         />
       ))}
-    </View>
+    </DotRow>
   );
 }
 
@@ -48,7 +31,6 @@ interface CssAnimation {
   animationDelay: string;
   animationTimingFunction: string;
   animationIterationCount: string;
-  animationPlayState?: string;
 }
 
 const pulse = Object.fromEntries(
@@ -59,7 +41,7 @@ const pulse = Object.fromEntries(
 // A dot that pulses `phase` of a pulse behind the first starts that far into its pulse less
 // one: a negative delay, so that every dot is in its place from the first frame. Keyframes
 // compile only through StyleSheet.create, not in inline styles.
-const dotStyles = PHASES.map(
+const pulseStyles = PHASES.map(
   (phase) =>
     StyleSheet.create({
       dot: {
@@ -73,13 +55,5 @@ const dotStyles = PHASES.map(
 );
 
 const styles = StyleSheet.create({
-  row: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: DOT_SIZE / 2,
-  },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
   paused: { animationPlayState: 'paused' } as ViewStyle,
 });
