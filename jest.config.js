@@ -40,9 +40,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/quillow/src/**/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
+      // The platform adapters' own tests (`*.native.test.*`) run in the two projects below.
       testPathIgnorePatterns: [
         '/node_modules/',
-        '<rootDir>/quillow/src/platform/__tests__/',
+        '\\.native\\.test\\.tsx?$',
         '\\.web\\.test\\.tsx$',
       ],
       setupFilesAfterEnv: appSetup,
@@ -58,7 +59,7 @@ module.exports = {
     ...['android', 'ios'].map((platform) => ({
       displayName: platform,
       preset: `jest-expo/${platform}`,
-      testMatch: ['<rootDir>/quillow/src/platform/__tests__/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/quillow/src/**/__tests__/**/*.native.test.{ts,tsx}'],
       transformIgnorePatterns,
       setupFilesAfterEnv: appSetup,
     })),

@@ -10,12 +10,12 @@ beforeEach(() => {
 // expo-video patches its native module as soon as it is imported, and has no mock of its
 // own: the player adapter and its surface are replaced by the fakes wherever the app imports
 // them.
-jest.mock('./quillow/src/platform/videoPlayer', () => ({
+jest.mock('./quillow/src/playback/player/videoPlayer', () => ({
   createVideoPlayer: jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer')
     .createFakeVideoPlayer,
   configureVideoCache: () => Promise.resolve(),
 }));
-jest.mock('./quillow/src/platform/videoSurface', () => ({
+jest.mock('./quillow/src/playback/player/videoSurface', () => ({
   VideoSurface: jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer')
     .FakeVideoSurface,
 }));

@@ -13,19 +13,19 @@ import {
   scrollSuccessText,
 } from 'swypolikescroller';
 
-import { buildCardContent } from '../src/cardContent';
+import { buildCardContent } from '../src/screen/cardContent';
 import {
   FEED_START,
   FEED_URL,
   decodeFeedReply,
   postFeedRequest,
   videoListOf,
-} from '../src/feedApi';
-import { FeedCards, FeedList } from '../src/feedList';
-import { createVideoPlayer } from '../src/platform/videoPlayer';
-import { VideoSurface } from '../src/platform/videoSurface';
+} from '../src/feed/feedApi';
+import { FeedCards, FeedList } from '../src/feed/feedList';
+import { createVideoPlayer } from '../src/playback/player/videoPlayer';
+import { VideoSurface } from '../src/playback/player/videoSurface';
 import { feedScrollerSettings } from '../src/main';
-import type { VideoPlayer } from '../src/platform/videoPlayer.types';
+import type { VideoPlayer } from '../src/playback/player/videoPlayer.types';
 
 // As many cards as the app's own scroller holds.
 const indices = Array.from({ length: feedScrollerSettings.cardCount }, (_, i) => i);

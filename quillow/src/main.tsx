@@ -17,23 +17,30 @@ import {
   type ScrollSuccess,
 } from 'swypolikescroller';
 
-import { AdApp } from './ad_app';
-import { buildCardContent } from './cardContent';
-import { DeviceIdentity } from './deviceIdentity';
-import { errorMessage } from './errorMessage';
-import { BuildGuard } from './errorPlaceholder';
-import { FEED_START, FEED_URL, decodeFeedReply, postFeedRequest, videoListOf } from './feedApi';
-import { FeedCards, FeedList } from './feedList';
-import { InterstitialFlow, failedToLoad } from './interstitialFlow';
-import { Playback } from './playback';
+import { AdApp } from './ads/ad_app';
+import { buildCardContent } from './screen/cardContent';
+import { DeviceIdentity } from './feed/deviceIdentity';
+import { errorMessage } from './lib/errorMessage';
+import { BuildGuard } from './screen/errorPlaceholder';
+import {
+  FEED_START,
+  FEED_URL,
+  decodeFeedReply,
+  postFeedRequest,
+  videoListOf,
+} from './feed/feedApi';
+import { FeedCards, FeedList } from './feed/feedList';
+import { InterstitialFlow, failedToLoad } from './ads/interstitialFlow';
+import { Playback } from './playback/playback';
 import type { SettingsStore } from './platform/settingsStore';
 import { holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
-import { configureVideoCache } from './platform/videoPlayer';
-import type { VideoPlayer } from './platform/videoPlayer.types';
-import { PrivacyOptionsButton } from './privacyOptionsButton';
-import { platformServices, type HomeServices } from './services';
-import { SplashGate } from './splashGate';
+import { configureVideoCache } from './playback/player/videoPlayer';
+import type { VideoPlayer } from './playback/player/videoPlayer.types';
+import { PrivacyOptionsButton } from './ads/privacyOptionsButton';
+import type { HomeServices } from './homeServices';
+import { platformServices } from './platformServices';
+import { SplashGate } from './screen/splashGate';
 
 /** The scroller's tuning. */
 export const feedScrollerSettings = {

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BuildGuard } from '../errorPlaceholder';
+import { BuildGuard } from '../screen/errorPlaceholder';
 import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
-import { SPLASH_LIMIT_MS } from '../splashGate';
-import type { HomeServices } from '../services';
+import { SPLASH_LIMIT_MS } from '../screen/splashGate';
+import type { HomeServices } from '../homeServices';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { fakeHomeServices } from './fakes/homeState';
 

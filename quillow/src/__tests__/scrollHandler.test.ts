@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ScrollDirection, ScrollEvent, ScrollSuccess } from 'swypolikescroller';
 
-import { DEVICE_ID_KEY } from '../deviceIdentity';
+import { DEVICE_ID_KEY } from '../feed/deviceIdentity';
 import { fakeFetch, feedOf, jsonReply, type Response } from './fakes/fakeFeed';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
 import { createHomeState, settle } from './fakes/homeState';

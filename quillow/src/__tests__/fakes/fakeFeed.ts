@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../../feedApi';
+import type { FetchFunction } from '../../feed/feedApi';
 
 /** Just what the feed client reads of a reply; named so the log line reads as it does live. */
 export class Response {

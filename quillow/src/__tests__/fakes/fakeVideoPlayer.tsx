@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { PlayerBase, type PlayerEnvironment } from '../../platform/playerBase';
-import type { PlayerRole, VideoSurfaceProps } from '../../platform/videoPlayer.types';
+import { PlayerBase, type PlayerEnvironment } from '../../playback/player/playerBase';
+import type { PlayerRole, VideoSurfaceProps } from '../../playback/player/videoPlayer.types';
 import { FakeClock } from './fakeClock';
 import { FakeNetwork } from './fakeNetwork';
 

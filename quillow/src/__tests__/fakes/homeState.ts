@@ -1,7 +1,7 @@
 import { _HomeWidgetState } from '../../main';
-import type { HomeServices } from '../../services';
-import { gatherAdConsent, showPrivacyOptionsForm } from '../../platform/adConsent';
-import { loadInterstitial } from '../../platform/interstitialAds';
+import type { HomeServices } from '../../homeServices';
+import { gatherAdConsent, showPrivacyOptionsForm } from '../../ads/adConsent';
+import { loadInterstitial } from '../../ads/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
 import { fakeShortcutKeys } from './fakeShortcutKeys';

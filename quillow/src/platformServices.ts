@@ -1,0 +1,33 @@
+import { gatherAdConsent, showPrivacyOptionsForm } from './ads/adConsent';
+import { loadInterstitial } from './ads/interstitialAds';
+import type { HomeServices } from './homeServices';
+import { createVideoPlayer } from './playback/player/videoPlayer';
+import { VideoSurface } from './playback/player/videoSurface';
+import { afterNextFrame } from './platform/afterNextFrame';
+import { watchBackground } from './platform/appLifecycle';
+import { systemClock } from './platform/clock';
+import { networkState } from './platform/networkState';
+import { createScreenWake } from './platform/screenWake';
+import { openSettingsStore } from './platform/settingsStore';
+import { listenToShortcutKeys } from './platform/shortcutKeys';
+import { hideSplashScreen } from './platform/splashScreen';
+import { reportUncaught } from './platform/uncaughtErrors';
+
+/** The feed screen's services on this device's own libraries. */
+export const platformServices: HomeServices = {
+  createVideoPlayer,
+  VideoSurface,
+  openSettingsStore,
+  fetch: (...args) => fetch(...args),
+  gatherAdConsent,
+  showPrivacyOptionsForm,
+  loadInterstitial,
+  listenToShortcutKeys,
+  reportUncaught,
+  watchBackground,
+  keepScreenAwake: createScreenWake(),
+  hideSplashScreen,
+  afterNextFrame,
+  clock: systemClock,
+  networkState,
+};

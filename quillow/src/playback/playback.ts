@@ -1,0 +1,263 @@
+import type { CardUrls } from '../feed/feedList';
+import type { Clock } from '../platform/clock';
+import type { NetworkState } from '../platform/networkState.types';
+import type { KeepScreenAwake } from '../platform/screenWake';
+import type { ReportUncaught } from '../platform/uncaughtErrors.types';
+import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types';
+import { PreparedPlayers } from './preparedPlayers';
+
+/** Why the current video is held still: the person paused it, the app is away, an ad is up. */
+export type PauseReason = 'person' | 'background' | 'ad';
+
+/** What the players and what holds them use of the platform. */
+export interface PlaybackServices {
+  createVideoPlayer: CreateVideoPlayer;
+  /** Receives the failures of operations that are started and not awaited. */
+  reportUncaught: ReportUncaught;
+  /** Keeps the screen on while the current video plays. */
+  keepScreenAwake: KeepScreenAwake;
+  /** Runs work that must not hold up a move's first frame once that frame is drawn. */
+  afterNextFrame: (task: () => void) => void;
+  /** The time and timers that a failed player's next try waits on. */
+  clock: Clock;
+  /** Whether the network is up, and when it comes back: a failed player tries again then. */
+  networkState: NetworkState;
+}
+
+export interface PlaybackOptions {
+  /** The addresses of the cards next to the one at rest, which get prepared players. */
+  preparedUrls: () => CardUrls;
+  /** What the cards show of the playback changed: they are built again. */
+  shownChanged: () => void;
+}
+
+/**
+ * The feed's players: the current one, the ones prepared for the cards beside it, and the ones
+ * replaced a moment ago, still on screen until the cards are built again. It also keeps what
+ * holds the video still, the person's sound choice, and the screen awake while a video plays.
+ */
+export class Playback {
+  private player: VideoPlayer | undefined;
+  /** The card the current player plays. */
+  private playerCard = 0;
+  /** Removes the listeners from the current player. */
+  private detachCurrent: (() => void) | undefined;
+  private readonly prepared: PreparedPlayers;
+  /** Players replaced by a newer one, released once the screen has stopped showing them. */
+  private readonly retired: VideoPlayer[] = [];
+  /** The card at rest or the list changed: the prepared players are looked after. */
+  private preparedStale = false;
+  private upkeepScheduled = false;
+  private readonly holds = new Set<PauseReason>();
+  private soundOn = true;
+  private cardsAtRest = true;
+  private screenKeptAwake = false;
+  /** What the last build showed of the current player. */
+  private builtState = '';
+  private disposed = false;
+
+  constructor(
+    private readonly services: PlaybackServices,
+    private readonly options: PlaybackOptions,
+  ) {
+    this.prepared = new PreparedPlayers((url) => services.createVideoPlayer(url, 'prepared'), {
+      clock: services.clock,
+      network: services.networkState,
+      // A failed one is due to be made again: at the next look, which a build brings.
+      replacementDue: () => {
+        if (this.disposed) return;
+        this.preparedChanged();
+        this.options.shownChanged();
+      },
+    });
+  }
+
+  get current(): VideoPlayer | undefined {
+    return this.player;
+  }
+
+  /**
+   * Makes the player for card `card`, which plays `url`, the current one, listened to and with
+   * the person's sound: the one prepared for the card where there is one, else a new one. The
+   * one it replaces stops at once and is kept for a card beside, or retired.
+   */
+  makeCurrent(url: string, card: number): VideoPlayer {
+    const previous = this.player;
+    const previousCard = this.playerCard;
+    const detachPrevious = this.detachCurrent;
+    const prepared = this.prepared.take(card, url);
+    const player = prepared ?? this.services.createVideoPlayer(url);
+    player.setRole('current');
+    player.setCardsAtRest(this.cardsAtRest);
+    this.player = player;
+    this.playerCard = card;
+    const removers = [
+      player.addListener(() => this.currentChanged()),
+      player.addFailureListener(this.services.reportUncaught),
+    ];
+    this.detachCurrent = () => removers.forEach((remove) => remove());
+    if (prepared || !this.soundOn) player.setMuted(!this.soundOn);
+    if (previous) {
+      detachPrevious?.();
+      if (this.disposed) previous.release();
+      else if (!this.prepared.keep(previous, previousCard, this.options.preparedUrls())) {
+        previous.pause();
+        this.retired.push(previous);
+      }
+    }
+    this.preparedChanged();
+    this.keepAwakeWhilePlaying();
+    return player;
+  }
+
+  /** The player prepared for card `card` to play `url`, if there is one. */
+  preparedFor(card: number, url: string): VideoPlayer | undefined {
+    return this.prepared.peek(card, url);
+  }
+
+  /** The card at rest or the list changed: the prepared players follow once the cards show it. */
+  preparedChanged(): void {
+    this.preparedStale = true;
+  }
+
+  /** Asks the current player to play, unless something holds it still. */
+  play(): void {
+    if (this.holds.size === 0) this.player?.play();
+  }
+
+  /** The cards are being built with the current player as it is now. */
+  noteBuilt(): void {
+    this.builtState = this.shownState();
+  }
+
+  /**
+   * After each build, once the next frame is drawn, so that none of it holds up what a move
+   * shows: players no view shows any more are released, the one left behind is made ready for
+   * the way back, and the cards next to the one at rest get their players.
+   */
+  didBuild(): void {
+    if (this.disposed || this.upkeepScheduled) return;
+    if (!this.preparedStale && this.retired.length === 0) return;
+    this.upkeepScheduled = true;
+    this.services.afterNextFrame(() => {
+      this.upkeepScheduled = false;
+      if (!this.disposed) this.lookAfterPrepared();
+    });
+  }
+
+  private lookAfterPrepared(): void {
+    this.releaseRetired();
+    if (!this.preparedStale) return;
+    this.preparedStale = false;
+    const wanted = this.wantedPrepared();
+    this.prepared.releaseUnwanted(wanted);
+    this.prepared.releaseFailed();
+    this.prepared.readyKept();
+    // The cards next to the one at rest are built again with their new players.
+    if (this.prepared.prepareMissing(wanted)) this.options.shownChanged();
+  }
+
+  /** The cards beside the one at rest, but for one the current player already plays. */
+  private wantedPrepared(): CardUrls {
+    const wanted = new Map(this.options.preparedUrls());
+    if (wanted.get(this.playerCard) === this.player?.url) wanted.delete(this.playerCard);
+    return wanted;
+  }
+
+  private releaseRetired(): void {
+    for (const player of this.retired.splice(0)) player.release();
+  }
+
+  /**
+   * The cards are built again only when what they show of the current player changed (its
+   * picture, its shape, its sound), not when it merely started playing.
+   */
+  private currentChanged(): void {
+    this.keepAwakeWhilePlaying();
+    if (this.shownState() !== this.builtState) this.options.shownChanged();
+  }
+
+  private shownState(): string {
+    const value = this.player?.value;
+    return value
+      ? `${value.isInitialized} ${value.isRecovering} ${value.aspectRatio} ${value.isMuted}`
+      : '';
+  }
+
+  /** The screen stays on exactly while the current video plays. */
+  private keepAwakeWhilePlaying(): void {
+    const awake = !this.disposed && this.player?.value.isPlaying === true;
+    if (awake === this.screenKeptAwake) return;
+    this.screenKeptAwake = awake;
+    this.services.keepScreenAwake(awake);
+  }
+
+  /** Holds the current video, and any later one, paused for `reason` until it is resumed. */
+  pauseFor(reason: PauseReason): void {
+    if (this.holds.has(reason)) return;
+    this.holds.add(reason);
+    this.player?.pause();
+    this.options.shownChanged();
+  }
+
+  /** A new video was chosen: the person's pause belonged to the one before. */
+  forgetPersonPause(): void {
+    this.holds.delete('person');
+  }
+
+  /** Lets go of `reason`; the video plays again once nothing else holds it. */
+  resumeFor(reason: PauseReason): void {
+    if (!this.holds.delete(reason)) return;
+    this.play();
+    this.options.shownChanged();
+  }
+
+  isPausedBy(reason: PauseReason): boolean {
+    return this.holds.has(reason);
+  }
+
+  /**
+   * The person's pause and resume (a tap, a key). A video the phone stopped by itself (a call,
+   * another app taking the audio) plays again at the first tap instead of staying still.
+   */
+  togglePause(): void {
+    const stoppedByPlatform =
+      this.holds.size === 0 &&
+      this.player?.value.isInitialized === true &&
+      !this.player.value.isPlaying;
+    if (this.isPausedBy('person')) this.resumeFor('person');
+    else if (stoppedByPlatform) this.play();
+    else this.pauseFor('person');
+  }
+
+  get isSoundOn(): boolean {
+    return this.soundOn;
+  }
+
+  /** Sound on when the current video is silent, whether by choice or by a browser; else off. */
+  readonly toggleSound = (): void => {
+    this.setSoundOn(this.player ? this.player.value.isMuted : !this.soundOn);
+  };
+
+  /** The person turns the sound on or off; the choice holds for the next videos. */
+  setSoundOn(on: boolean): void {
+    this.soundOn = on;
+    this.player?.setMuted(!on);
+    this.options.shownChanged();
+  }
+
+  /** The cards started to move, or came to rest: the current player's stills follow it. */
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
+    this.player?.setCardsAtRest(atRest);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detachCurrent?.();
+    this.releaseRetired();
+    this.prepared.releaseAll();
+    this.player?.release();
+    this.keepAwakeWhilePlaying();
+  }
+}

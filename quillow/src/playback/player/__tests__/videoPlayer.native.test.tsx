@@ -1,0 +1,648 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Platform, StyleSheet } from 'react-native';
+
+import { configureVideoCache, createVideoPlayer } from '../videoPlayer';
+import { VideoSurface } from '../videoSurface';
+import type { PlayerRole, VideoPlayer } from '../videoPlayer.types';
+import {
+  MockExpoVideoPlayer,
+  VideoView,
+  setVideoCacheSizeAsync,
+} from '../../../__tests__/fakes/expoVideoMock';
+import { Image } from '../../../__tests__/fakes/expoImageMock';
+import {
+  changeNetwork,
+  none,
+  resetMockNetwork,
+  wifi,
+} from '../../../__tests__/fakes/expoNetworkMock';
+
+// The app's tests replace this adapter with a fake player; here it is the subject.
+jest.unmock('../videoPlayer');
+jest.unmock('../videoSurface');
+jest.mock('expo-video', () => jest.requireActual('../../../__tests__/fakes/expoVideoMock'));
+jest.mock('expo-image', () => jest.requireActual('../../../__tests__/fakes/expoImageMock'));
+jest.mock('expo-network', () => jest.requireActual('../../../__tests__/fakes/expoNetworkMock'));
+
+const URL = 'http://feed.test/a.mp4';
+const isAndroid = Platform.OS === 'android';
+
+// The players' retries and stall watch wait on timers, which only the tests move on.
+beforeEach(() => {
+  jest.useFakeTimers();
+  MockExpoVideoPlayer.created = [];
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  resetMockNetwork();
+});
+
+function nativeOf(player: VideoPlayer): MockExpoVideoPlayer {
+  return MockExpoVideoPlayer.created.find(
+    (native) => native.source.uri === player.url,
+  ) as MockExpoVideoPlayer;
+}
+
+/** A player whose native twin reported readiness with a track of the given size. */
+function readyPlayer(size = { width: 720, height: 1280 }, url = URL) {
+  const player = createVideoPlayer(url);
+  const native = nativeOf(player);
+  native.videoTrack = { size };
+  native.emit('statusChange', { status: 'readyToPlay' });
+  return { player, native };
+}
+
+describe('the native player', () => {
+  it('goes through the disk cache, whose size is set once, before any player exists', async () => {
+    await configureVideoCache();
+    expect(setVideoCacheSizeAsync).toHaveBeenCalledWith(200 * 1024 * 1024);
+    const secure = 'https://cdn.example.org/a.mp4';
+    expect(nativeOf(createVideoPlayer(secure)).source).toEqual({ uri: secure, useCaching: true });
+  });
+
+  it('plays a plain-http clip from any host past the cache on iOS, whose cache App Transport Security would stop', () => {
+    const plain = 'http://clips.example.net/a.mp4';
+    expect(nativeOf(createVideoPlayer(plain)).source).toEqual({
+      uri: plain,
+      useCaching: isAndroid,
+    });
+  });
+
+  it('buffers only the start of its clip while it waits next to the card at rest', () => {
+    const player = createVideoPlayer(URL, 'prepared');
+    const native = nativeOf(player);
+    expect(native.bufferOptions).toEqual({
+      preferredForwardBufferDuration: 2,
+      minBufferForPlayback: 1,
+    });
+    player.setRole('current');
+    expect(native.bufferOptions).toEqual({});
+  });
+
+  it.each([
+    [
+      'the track arrives after readiness, as on iOS',
+      (native: MockExpoVideoPlayer) => {
+        native.emit('statusChange', { status: 'readyToPlay' });
+        expect(native).toBeDefined();
+        native.emit('videoTrackChange', { videoTrack: { size: { width: 1080, height: 1920 } } });
+      },
+      { width: 1080, height: 1920 },
+    ],
+    [
+      'the load lists the tracks after readiness',
+      (native: MockExpoVideoPlayer) => {
+        native.emit('statusChange', { status: 'readyToPlay' });
+        native.emit('sourceLoad', {
+          availableVideoTracks: [{ size: { width: 640, height: 480 } }],
+        });
+      },
+      { width: 640, height: 480 },
+    ],
+    [
+      'the track has no size',
+      (native: MockExpoVideoPlayer) => {
+        native.emit('videoTrackChange', { videoTrack: {} });
+        native.emit('statusChange', { status: 'readyToPlay' });
+        native.emit('sourceLoad', { availableVideoTracks: [{}] });
+      },
+      { width: 0, height: 0 },
+    ],
+    [
+      'the clip has no video track at all',
+      (native: MockExpoVideoPlayer) => {
+        native.emit('sourceLoad', { availableVideoTracks: [] });
+        native.emit('statusChange', { status: 'readyToPlay' });
+      },
+      { width: 0, height: 0 },
+    ],
+  ])('is initialised once ready with its size known, when %s', async (_case, notices, size) => {
+    const player = createVideoPlayer(URL);
+    const native = nativeOf(player);
+    const ready = jest.fn();
+    void player.initialize().then(ready);
+    native.emit('statusChange', { status: 'readyToPlay' });
+    await Promise.resolve();
+    // Ready to play, but the picture's size is not known yet: not initialised.
+    expect([player.value.isInitialized, ready.mock.calls.length]).toEqual([false, 0]);
+    notices(native);
+    await Promise.resolve();
+    expect(player.value).toMatchObject({ isInitialized: true, ...size });
+    expect(player.value.aspectRatio).toBe(size.width ? size.width / size.height : 1);
+    expect(ready).toHaveBeenCalled();
+  });
+
+  it('hands a play asked for before readiness to the native player at once', () => {
+    const player = createVideoPlayer(URL);
+    player.play();
+    expect(nativeOf(player).calls).toEqual(['play']);
+  });
+
+  describe('started by its media session (a headset or car button)', () => {
+    it.each<[string, PlayerRole, (player: VideoPlayer) => void]>([
+      ['paused by the screen (the person, the background, an ad)', 'current', (p) => p.pause()],
+      ['paused after it played', 'current', (p) => (p.play(), p.pause())],
+      ['prepared for a card beside, never asked to play', 'prepared', () => {}],
+    ])('is paused again when %s', (_case, role, arrange) => {
+      const player = createVideoPlayer(URL, role);
+      const native = nativeOf(player);
+      native.videoTrack = { size: { width: 720, height: 1280 } };
+      native.emit('statusChange', { status: 'readyToPlay' });
+      arrange(player);
+      const changes = jest.fn();
+      player.addListener(changes);
+      native.calls.length = 0;
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      expect(native.calls).toEqual(['pause']);
+      expect(player.value.isPlaying).toBe(false);
+      // Nothing of it reaches the screen: no wake lock taken for a moment, no build.
+      expect(changes).not.toHaveBeenCalled();
+    });
+
+    it('plays on when the screen wants it playing, as after a call had stopped it', () => {
+      const { player, native } = readyPlayer();
+      player.play();
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      native.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+      native.calls.length = 0;
+      native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+      expect(native.calls).toEqual([]);
+      expect(player.value.isPlaying).toBe(true);
+    });
+  });
+
+  it('takes pause, play and sound after release without touching the released object', () => {
+    const { player, native } = readyPlayer();
+    player.release();
+    expect(() => {
+      player.pause();
+      player.play();
+      player.setMuted(true);
+      player.rewind();
+      player.setCardsAtRest(false);
+    }).not.toThrow();
+    expect(native.calls).toEqual(['release']);
+    expect(native.listenerCount()).toBe(0);
+  });
+
+  it('reports a failure after it started to its failure listeners, and a load failure to initialize', async () => {
+    const { player, native } = readyPlayer();
+    const failures = jest.fn();
+    player.addFailureListener(failures);
+    native.emit('statusChange', { status: 'error', error: { message: 'Source error' } });
+    expect(failures).toHaveBeenCalledWith(
+      new Error(`The video ${URL} failed while playing: Source error`),
+    );
+
+    const broken = createVideoPlayer('http://feed.test/b.mp4');
+    nativeOf(broken).emit('statusChange', { status: 'error', error: { message: '404' } });
+    await expect(broken.initialize()).rejects.toThrow(
+      'Could not load the video http://feed.test/b.mp4: 404',
+    );
+  });
+});
+
+/** A ready player for `url`, its native twin, and the clip size it reported. */
+function ready(url: string, role: PlayerRole = 'current', size = { width: 720, height: 1280 }) {
+  const player = createVideoPlayer(url, role);
+  const native = nativeOf(player);
+  native.videoTrack = { size };
+  native.emit('statusChange', { status: 'readyToPlay' });
+  return { player, native };
+}
+
+interface Card {
+  index: number;
+  player: VideoPlayer;
+  primary: boolean;
+  prepared?: VideoPlayer;
+}
+
+/** Cards as the scroller renders them, keyed by index, each a surface of the current player. */
+function Cards({ cards }: { cards: Card[] }) {
+  return (
+    <>
+      {cards.map(({ index, player, primary, prepared }) => (
+        <VideoSurface key={index} player={player} primary={primary} prepared={prepared} />
+      ))}
+    </>
+  );
+}
+
+/** Lays every surface out on a card area of `width` × `height` points. */
+function layOut(width = 400, height = 800) {
+  act(() => {
+    for (const node of screen.UNSAFE_root.findAll(
+      (candidate) => typeof candidate.props.onLayout === 'function',
+    )) {
+      node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    }
+  });
+}
+
+/** The native views directly inside `node`, looking through the components between. */
+function hostChildrenOf(node: ReactTestInstance | undefined): ReactTestInstance[] {
+  return (node?.children ?? []).flatMap((child) => {
+    if (typeof child === 'string') return [];
+    return typeof child.type === 'string' ? [child] : hostChildrenOf(child);
+  });
+}
+
+const stills = () => screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source);
+
+describe('the native player after a failure', () => {
+  const sourceError = { status: 'error', error: { message: 'Source error' } };
+
+  /** A ready player playing at `seconds` when its clip broke off, and what it reported. */
+  function brokenPlayer(seconds = 2.5, url = URL) {
+    const { player, native } = readyPlayer(undefined, url);
+    const failures = jest.fn();
+    player.addFailureListener(failures);
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    native.emit('timeUpdate', { currentTime: seconds });
+    native.emit('statusChange', sourceError);
+    native.emit('playingChange', { isPlaying: false });
+    return { player, native, failures };
+  }
+
+  it('loads its clip again in the same player after a second, and goes on where it stopped', async () => {
+    const { player, native, failures } = brokenPlayer();
+    expect(player.value.isRecovering).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(native.calls).not.toContain('replaceAsync');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(native.calls.filter((call) => call === 'replaceAsync')).toHaveLength(1);
+    expect([native.source.uri, native.currentTime]).toEqual([URL, 2.5]);
+    native.emit('statusChange', { status: 'loading' });
+    native.emit('statusChange', { status: 'readyToPlay' });
+    expect(player.value).toMatchObject({ isInitialized: true, isRecovering: false });
+    expect(native.calls.at(-1)).toBe('play');
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again once the network is back, without waiting out the pause', async () => {
+    const { native } = brokenPlayer();
+    changeNetwork(none);
+    await jest.advanceTimersByTimeAsync(1000);
+    // The pause's try fails: the network is still down; the next pause is two seconds.
+    native.emit('statusChange', sourceError);
+    const tries = () => native.calls.filter((call) => call === 'replaceAsync').length;
+    expect(tries()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    changeNetwork(wifi);
+    // Android tells of a network that came back 250 ms later; iOS at once. The try is due at
+    // once, and runs in a task of its own.
+    await jest.advanceTimersByTimeAsync(isAndroid ? 251 : 1);
+    expect(tries()).toBe(2);
+  });
+
+  (isAndroid ? it.skip : it)(
+    'counts the reload iOS makes by itself on return to the foreground as recovered',
+    async () => {
+      const { player, native, failures } = brokenPlayer();
+      native.emit('statusChange', { status: 'loading' });
+      native.emit('statusChange', { status: 'readyToPlay' });
+      expect(player.value.isRecovering).toBe(false);
+      expect(native.calls.at(-1)).toBe('play');
+      // Recovered: no try of its own comes after it, and nothing more is reported.
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(native.calls).not.toContain('replaceAsync');
+      expect(failures).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('loads again a video that stands still while it should play, and tells nobody', async () => {
+    const { player, native } = readyPlayer();
+    const failures = jest.fn();
+    player.addFailureListener(failures);
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    native.emit('timeUpdate', { currentTime: 1 });
+    // A stall: both platforms report buffering as loading, and not playing.
+    native.emit('statusChange', { status: 'loading' });
+    native.emit('playingChange', { isPlaying: false });
+    for (let second = 0; second < 3; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      native.emit('timeUpdate', { currentTime: 1 });
+    }
+    expect(native.calls).not.toContain('replaceAsync');
+    // Four seconds still: tried again at once (in a task of its own), the stall being its pause.
+    await jest.advanceTimersByTimeAsync(1001);
+    expect(native.calls).toContain('replaceAsync');
+    expect([player.value.isRecovering, failures.mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('leaves alone a video the phone paused by itself, and one released', async () => {
+    const { player, native } = readyPlayer();
+    player.play();
+    native.emit('playingChange', { isPlaying: true });
+    // A call comes in: paused, and ready.
+    native.emit('playingChange', { isPlaying: false });
+    await jest.advanceTimersByTimeAsync(60_000);
+    const broken = brokenPlayer(2.5, 'http://feed.test/b.mp4');
+    broken.player.release();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([native.calls, broken.native.calls]).toEqual([['play'], ['play', 'release']]);
+  });
+});
+
+describe('the native surface', () => {
+  /** The card at rest showing `current`, its neighbours holding the players prepared for them. */
+  function renderCards() {
+    const current = ready('http://feed.test/b.mp4');
+    const before = ready('http://feed.test/a.mp4', 'prepared');
+    const after = ready('http://feed.test/c.mp4', 'prepared');
+    const view = render(
+      <Cards
+        cards={[
+          { index: 0, player: current.player, primary: false, prepared: before.player },
+          { index: 1, player: current.player, primary: true },
+          { index: 2, player: current.player, primary: false, prepared: after.player },
+        ]}
+      />,
+    );
+    return { view, current, before, after };
+  }
+
+  it('never takes touches, draws on a texture, and fits the picture itself', () => {
+    renderCards();
+    const views = screen.UNSAFE_getAllByType(VideoView);
+    expect(views.length).toBeGreaterThan(0);
+    for (const view of views) {
+      expect(view.props).toMatchObject({ surfaceType: 'textureView', contentFit: 'contain' });
+    }
+    // Every native view a surface is made of lets touches through to the card.
+    const hostViews = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    expect(hostViews.length).toBeGreaterThan(0);
+    for (const host of hostViews) expect(host.props.pointerEvents).toBe('none');
+    expect(VideoSurface.letterboxes).toBe(true);
+  });
+
+  it("holds a card beside's prepared player in its own view, under an opaque picture of the current one", () => {
+    const { current, before, after } = renderCards();
+    expect(before.native.views).toHaveLength(1);
+    expect(after.native.views).toHaveLength(1);
+    // Android feeds one view per player: the current one is live only on the card at rest.
+    expect(current.native.views).toHaveLength(isAndroid ? 1 : 3);
+    const surfaces = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    for (const surface of [surfaces[0], surfaces[2]]) {
+      const [held, cover] = hostChildrenOf(surface);
+      expect(held?.props.style).toBe(StyleSheet.absoluteFill);
+      expect(surface?.findAllByType(VideoView)[0]?.findAll((node) => node === held)).toHaveLength(
+        1,
+      );
+      // Drawn after the held view, so on top of it, and black where it shows no picture.
+      expect(StyleSheet.flatten(cover?.props.style)).toMatchObject({
+        position: 'absolute',
+        backgroundColor: '#000000',
+      });
+    }
+  });
+
+  it('lands a move on the view the prepared player already has, and keeps the view of the one it leaves', () => {
+    const { view, current, before, after } = renderCards();
+    const onlyViews = () => {
+      if (!isAndroid) return;
+      for (const native of MockExpoVideoPlayer.created) expect(native.views.length).toBeLessThan(2);
+    };
+    // On iOS the current player also shows on the covers: its own view is the middle card's.
+    const ownOfCurrent = current.native.views[isAndroid ? 0 : 1]?.id;
+    const heldAfter = after.native.views[0]?.id;
+    const next = ready('http://feed.test/d.mp4', 'prepared');
+    // The move's own build: the card reached is the one at rest, the others keep what they had.
+    current.player.setRole('prepared');
+    after.player.setRole('current');
+    view.rerender(
+      <Cards
+        cards={[
+          { index: 0, player: current.player, primary: false, prepared: before.player },
+          { index: 1, player: current.player, primary: true },
+          { index: 2, player: after.player, primary: true },
+        ]}
+      />,
+    );
+    onlyViews();
+    // A frame later, the cards beside the new one at rest.
+    view.rerender(
+      <Cards
+        cards={[
+          { index: 1, player: after.player, primary: false, prepared: current.player },
+          { index: 2, player: after.player, primary: true },
+          { index: 3, player: after.player, primary: false, prepared: next.player },
+        ]}
+      />,
+    );
+    onlyViews();
+    expect(after.native.viewsGiven[0]).toBe(heldAfter);
+    // On iOS the covers of the cards beside show it too, each in a view of its own.
+    expect(after.native.views.map((shown) => shown.id)).toHaveLength(isAndroid ? 1 : 3);
+    expect(after.native.views.map((shown) => shown.id)).toContain(heldAfter);
+    expect(current.native.views.map((shown) => shown.id)).toEqual([ownOfCurrent]);
+    expect(next.native.views).toHaveLength(1);
+    expect(before.native.views).toEqual([]);
+  });
+
+  (isAndroid ? it.skip : it)(
+    'on iOS shows the current player live on every card, and takes no still',
+    async () => {
+      const { current } = renderCards();
+      layOut();
+      await act(async () => {
+        current.native.renderFirstFrame();
+        current.player.setCardsAtRest(false);
+        current.player.setCardsAtRest(true);
+      });
+      expect(screen.UNSAFE_getAllByType(VideoView)).toHaveLength(5);
+      expect(stills()).toEqual([]);
+      expect(current.native.calls).not.toContain('generateThumbnailsAsync');
+      // Its clock runs for the stall watch alone.
+      expect(current.native.timeUpdateEventInterval).toBe(1);
+    },
+  );
+});
+
+(isAndroid ? describe : describe.skip)("Android's stills of the current player beside it", () => {
+  /** The card at rest and its neighbours, laid out on a 400 × 800 point card. */
+  function renderAtRest(size?: { width: number; height: number }) {
+    const current = ready('http://feed.test/b.mp4', 'current', size);
+    const cards = (player: VideoPlayer) => (
+      <Cards
+        cards={[
+          { index: 0, player, primary: false },
+          { index: 1, player, primary: true },
+          { index: 2, player, primary: false },
+        ]}
+      />
+    );
+    const view = render(cards(current.player));
+    layOut();
+    // What the screen tells every player it makes the current one.
+    act(() => current.player.setCardsAtRest(true));
+    return { ...current, view };
+  }
+
+  const asked = (native: MockExpoVideoPlayer) =>
+    native.stillsAsked.map(({ time, options }) => ({ time, ...options }));
+
+  it('asks for none while the cards move, nor reads the time, and shows none until one is made', () => {
+    const { player, native } = renderAtRest();
+    act(() => {
+      player.setCardsAtRest(false);
+      native.renderFirstFrame();
+      player.setCardsAtRest(true);
+      player.setCardsAtRest(false);
+    });
+    expect(native.calls).not.toContain('read currentTime');
+    expect(asked(native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
+    expect(stills()).toEqual([]);
+  });
+
+  it('asks for the opening frame once the card at rest has drawn it, and the cards beside show it from then on', async () => {
+    const { player, native } = renderAtRest();
+    expect(asked(native)).toEqual([]);
+    act(() => native.renderFirstFrame());
+    expect(asked(native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
+    await act(async () => native.finishStills());
+    const [opening] = native.stillsMade;
+    expect(stills()).toEqual([opening, opening]);
+    act(() => player.setCardsAtRest(false));
+    expect(stills()).toEqual([opening, opening]);
+    expect(native.stillsAsked).toHaveLength(1);
+  });
+
+  it.each([
+    ['a clip of the card size', { width: 720, height: 1280 }, { maxWidth: 800, maxHeight: 1280 }],
+    [
+      'a clip larger than the card',
+      { width: 1080, height: 1920 },
+      { maxWidth: 800, maxHeight: 1600 },
+    ],
+    [
+      'an upright clip reported on its side',
+      { width: 1280, height: 720 },
+      { maxWidth: 800, maxHeight: 1280 },
+    ],
+    ['a small clip', { width: 360, height: 640 }, { maxWidth: 640, maxHeight: 640 }],
+    ['a clip of unknown size', { width: 0, height: 0 }, { maxWidth: 800, maxHeight: 1600 }],
+  ])("asks for %s at the card's pixels, never beyond the clip", (_case, clip, limit) => {
+    const { native } = renderAtRest(clip);
+    act(() => native.renderFirstFrame());
+    expect(native.stillsAsked[0]?.options).toEqual(limit);
+  });
+
+  it('takes the frame two seconds in and each frame it is paused on, at rest, one at a time', async () => {
+    const { player, native } = renderAtRest();
+    expect(native.timeUpdateEventInterval).toBe(1);
+    act(() => native.renderFirstFrame());
+    act(() => native.tick(1.1));
+    await act(async () => native.finishStills());
+    act(() => native.tick(2.1));
+    expect(asked(native).map(({ time }) => time)).toEqual([0, 2.1]);
+    await act(async () => native.finishStills());
+    act(() => {
+      player.play();
+      player.setCardsAtRest(false);
+      player.pause();
+      native.tick(3.5);
+    });
+    expect(native.stillsAsked).toHaveLength(2);
+    act(() => player.setCardsAtRest(true));
+    expect(asked(native).map(({ time }) => time)).toEqual([0, 2.1, 3.5]);
+    await act(async () => native.finishStills());
+    // Paused again on the same frame, or playing on: nothing new to take.
+    act(() => {
+      native.tick(3.5);
+      player.play();
+      player.pause();
+      native.tick(3.52);
+      player.play();
+      native.tick(4.5);
+    });
+    expect(native.stillsAsked).toHaveLength(3);
+    expect(native.stillsMade.filter((still) => !still.released)).toEqual([native.stillsMade[2]]);
+  });
+
+  it('takes its second frame half way through a clip shorter than four seconds', async () => {
+    const { native } = renderAtRest();
+    act(() => {
+      native.emit('sourceLoad', { availableVideoTracks: [], duration: 3 });
+      native.renderFirstFrame();
+    });
+    await act(async () => native.finishStills());
+    act(() => native.tick(1.5));
+    expect(asked(native).map(({ time }) => time)).toEqual([0, 1.5]);
+  });
+
+  it('shows a still made during a move once the cards are at rest, unless they had none', async () => {
+    const { player, native } = renderAtRest();
+    act(() => native.renderFirstFrame());
+    act(() => player.setCardsAtRest(false));
+    await act(async () => native.finishStills());
+    const [opening, later] = [native.stillsMade[0], () => native.stillsMade[1]];
+    expect(stills()).toEqual([opening, opening]);
+    act(() => player.setCardsAtRest(true));
+    act(() => native.tick(2.2));
+    act(() => player.setCardsAtRest(false));
+    await act(async () => native.finishStills());
+    expect(stills()).toEqual([opening, opening]);
+    act(() => player.setCardsAtRest(true));
+    expect(stills()).toEqual([later(), later()]);
+    expect(opening?.released).toBe(true);
+  });
+
+  it.each<[string, boolean, (player: VideoPlayer) => void]>([
+    // A player is released once no card shows it any more.
+    ['released', false, (player) => player.release()],
+    ['no longer the current one', true, (player) => player.setRole('prepared')],
+  ])('drops every still of a player %s', async (_case, stillShown, leave) => {
+    const { player, native, view } = renderAtRest();
+    act(() => native.renderFirstFrame());
+    await act(async () => native.finishStills());
+    act(() => native.tick(2.2));
+    if (!stillShown) view.unmount();
+    act(() => leave(player));
+    await act(async () => native.finishStills());
+    expect(native.stillsMade.map((still) => still.released)).toEqual([true, true]);
+    if (stillShown) expect(stills()).toEqual([]);
+  });
+
+  it('takes none of a prepared player, whose stills start once it is the current one', async () => {
+    const current = ready('http://feed.test/b.mp4');
+    const next = ready('http://feed.test/c.mp4', 'prepared');
+    render(
+      <Cards
+        cards={[
+          { index: 1, player: current.player, primary: true },
+          { index: 2, player: current.player, primary: false, prepared: next.player },
+        ]}
+      />,
+    );
+    layOut();
+    act(() => next.native.renderFirstFrame());
+    expect(next.native.stillsAsked).toEqual([]);
+    expect(next.native.timeUpdateEventInterval).toBe(0);
+    // Made the current one while the cards still move (a feed reply mid-drag): it waits.
+    act(() => {
+      next.player.setRole('current');
+      next.player.setCardsAtRest(false);
+    });
+    expect(next.native.stillsAsked).toEqual([]);
+    act(() => next.player.setCardsAtRest(true));
+    expect(asked(next.native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
+  });
+
+  it('keeps what the cards beside show when a still cannot be made', async () => {
+    const { native } = renderAtRest();
+    act(() => native.renderFirstFrame());
+    await act(async () => native.finishStills());
+    act(() => native.tick(2.2));
+    await act(async () => native.failStills('Failed to generate thumbnail'));
+    expect(stills()).toEqual([native.stillsMade[0], native.stillsMade[0]]);
+  });
+});

@@ -1,0 +1,232 @@
+import {
+  createVideoPlayer as createExpoVideoPlayer,
+  setVideoCacheSizeAsync,
+  type BufferOptions,
+  type VideoPlayer as ExpoVideoPlayer,
+  type VideoThumbnail,
+  type VideoTrack,
+} from 'expo-video';
+
+import { systemClock } from '../../platform/clock';
+import { NeighbourStills, type PixelSize } from './neighbourStills';
+import { networkState } from '../../platform/networkState';
+import { PlayerBase } from './playerBase';
+import { applyPlaybackPolicy } from './playbackPolicy';
+import { cachesPlainHttp } from './videoCaching';
+import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
+import { sharesPlayerViews } from './videoViewSharing';
+
+/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
+const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
+
+/** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
+const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
+
+/**
+ * A prepared player buffers only the start of its clip: enough to show its first frame and
+ * start at once when a move lands on it, not the whole clip for a card nobody may reach.
+ */
+const bufferOptionsFor: Record<PlayerRole, BufferOptions> = {
+  current: {},
+  prepared: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
+};
+
+/** Sets the cache's size budget; the platform allows it only while no player exists. */
+export function configureVideoCache(): Promise<void> {
+  return setVideoCacheSizeAsync(VIDEO_CACHE_BYTES);
+}
+
+/** The size of a track, which iOS may leave out; undefined then. */
+function sizeOf(
+  track: VideoTrack | null | undefined,
+): { width: number; height: number } | undefined {
+  const size = track?.size as VideoTrack['size'] | undefined;
+  if (!size || typeof size.width !== 'number' || typeof size.height !== 'number') return undefined;
+  return { width: size.width, height: size.height };
+}
+
+/**
+ * The largest still worth asking for: the card's size in pixels, but no larger than the clip's
+ * own picture. Either side of the clip may stand upright (its reported size ignores rotation),
+ * so both sides are held to its longer one.
+ */
+function stillLimit(card: PixelSize, clip: { width: number; height: number } | undefined) {
+  const longest = clip ? Math.max(clip.width, clip.height) : 0;
+  const bound = (side: number) =>
+    Math.max(1, Math.round(longest > 0 ? Math.min(side, longest) : side));
+  return { maxWidth: bound(card.width), maxHeight: bound(card.height) };
+}
+
+/**
+ * How often, in seconds, the card at rest's player tells its position: the stall watch takes
+ * it as progress, and Android's stills of a paused video take it as their moment. The others
+ * need not.
+ */
+const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
+
+let playersMade = 0;
+
+/** A player on the phone's own media stack, through expo-video. */
+export class NativeVideoPlayer extends PlayerBase {
+  readonly native: ExpoVideoPlayer;
+  /** Tells this player's view apart from another player's in the same card. */
+  readonly viewKey = `player-${++playersMade}`;
+  protected readonly playsWhenReady = true;
+  private readonly subscriptions: { remove(): void }[];
+  /** Where the cards beside show stills of the current player instead of its live picture. */
+  private readonly stills: NeighbourStills<VideoThumbnail> | undefined;
+  private statusReady = false;
+  /** Buffering, with playback asked for: a stall, unless it ends soon. */
+  private loading = false;
+  /** The video track is known: with its size, or known to have none. */
+  private trackKnown = false;
+  private trackSize: { width: number; height: number } | undefined;
+
+  constructor(url: string, role: PlayerRole) {
+    super(url, role, { clock: systemClock, network: networkState });
+    this.native = createExpoVideoPlayer(this.source);
+    applyPlaybackPolicy(this.native);
+    const player = this.native;
+    player.bufferOptions = bufferOptionsFor[role];
+    player.timeUpdateEventInterval = progressIntervalFor[role];
+    this.stills = sharesPlayerViews
+      ? undefined
+      : new NeighbourStills(
+          (seconds, card) =>
+            player
+              .generateThumbnailsAsync(seconds, stillLimit(card, this.trackSize))
+              .then(([still]) => still ?? Promise.reject(new Error('No still was made'))),
+          () => this.changed(),
+          role === 'current',
+        );
+    this.subscriptions = [
+      player.addListener('statusChange', ({ status, error }) => {
+        this.loading = status === 'loading';
+        if (status === 'readyToPlay') {
+          this.statusReady = true;
+          this.learnTrack(player.videoTrack);
+          this.becomeReadyWhenSized();
+        } else if (status === 'error') {
+          // Ready again only once a new load says so (ExoPlayer's error lasts until then).
+          this.statusReady = false;
+          this.failed(error?.message ?? 'unknown error');
+        } else {
+          this.changed();
+        }
+      }),
+      // iOS often reports readiness before the track; both platforms list the tracks on load.
+      player.addListener('sourceLoad', ({ availableVideoTracks, duration }) => {
+        if (!this.trackKnown) {
+          this.trackKnown = true;
+          this.trackSize = sizeOf(availableVideoTracks[0]);
+        }
+        this.stills?.clipLengthIs(duration);
+        this.becomeReadyWhenSized();
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        this.learnTrack(videoTrack);
+        if (this.value.isInitialized) {
+          if (this.trackSize) this.sizeKnown(this.trackSize.width, this.trackSize.height);
+        } else {
+          this.becomeReadyWhenSized();
+        }
+      }),
+      player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
+      player.addListener('mutedChange', ({ muted }) => this.update({ isMuted: muted })),
+      player.addListener('timeUpdate', ({ currentTime }) => {
+        this.progressed(currentTime);
+        this.stills?.positionIs(currentTime);
+      }),
+    ];
+  }
+
+  private get source() {
+    return { uri: this.url, useCaching: cachesSource(this.url) };
+  }
+
+  /** The still the cards beside show, where they cannot show the player live. */
+  get still(): VideoThumbnail | undefined {
+    return this.stills?.shown;
+  }
+
+  /** The player's own view has drawn its first frame. */
+  readonly drewFirstFrame = (): void => this.stills?.drewFirstFrame();
+
+  /** The size in pixels of the card area its own view fills, as the stills beside do. */
+  cardSizeIs(size: PixelSize): void {
+    this.stills?.cardSizeIs(size);
+  }
+
+  private learnTrack(track: VideoTrack | null | undefined): void {
+    const size = sizeOf(track);
+    if (!size) return;
+    this.trackKnown = true;
+    this.trackSize = size;
+  }
+
+  /** Ready means ready to play with the picture's size known, so the first box is the right one. */
+  private becomeReadyWhenSized(): void {
+    if (!this.statusReady || !this.trackKnown) return;
+    this.becameReady(this.trackSize?.width ?? 0, this.trackSize?.height ?? 0);
+  }
+
+  setLooping(looping: boolean): void {
+    if (!this.released) this.native.loop = looping;
+  }
+
+  setMuted(muted: boolean): void {
+    if (!this.released) this.native.muted = muted;
+  }
+
+  protected roleChanged(): void {
+    this.native.bufferOptions = bufferOptionsFor[this.role];
+    this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
+    this.stills?.setCurrent(this.role === 'current');
+  }
+
+  /** Playing, or buffering to play: both platforms report a stall as loading, not playing. */
+  protected get platformPlays(): boolean {
+    return this.value.isPlaying || this.loading;
+  }
+
+  /**
+   * Loads the clip again into the same player, which both platforms allow after a failure
+   * (Android needs it: its error lasts until the player is prepared again), then seeks.
+   */
+  protected reload(position: number): void {
+    this.native.replaceAsync(this.source).then(
+      () => {
+        if (!this.released && position > 0) this.native.currentTime = position;
+      },
+      (error: unknown) => this.failed(error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  protected startPlayback(): void {
+    this.native.play();
+    this.stills?.resumed();
+  }
+
+  protected pausePlayback(): void {
+    this.native.pause();
+    this.stills?.paused();
+  }
+
+  protected seekToStart(): void {
+    this.native.currentTime = 0;
+  }
+
+  /** Stills are taken only while the cards are at rest, never in a drag or a snap. */
+  setCardsAtRest(atRest: boolean): void {
+    if (!this.released) this.stills?.setAtRest(atRest);
+  }
+
+  protected releaseMedia(): void {
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.stills?.release();
+    this.native.release();
+  }
+}
+
+export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
+  new NativeVideoPlayer(url, role);

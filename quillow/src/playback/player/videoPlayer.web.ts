@@ -1,0 +1,224 @@
+import { PlayerBase } from './playerBase';
+import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
+import { systemClock } from '../../platform/clock';
+import { networkState } from '../../platform/networkState';
+import { temporalFragment } from './mediaFragment';
+import { VideoMirror } from './videoMirror.web';
+import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
+
+/** A player on one HTML video element that it owns from creation to release. */
+export class WebVideoPlayer extends PlayerBase {
+  readonly element: HTMLVideoElement;
+  private readonly events = new AbortController();
+  /** The card at rest's surface, which shows the element. */
+  private shownIn: HTMLElement | undefined;
+  /** The surface of the card the player was prepared for, which holds the element hidden. */
+  private heldIn: HTMLElement | undefined;
+  /** The stills of the picture on the cards beside the one at rest. */
+  private readonly mirrors = new Set<VideoMirror>();
+  private cardsAtRest = true;
+  /** Asked to play, and not to pause since. */
+  private playAsked = false;
+  /** Asked for sound, and the browser has not refused it since. */
+  private soundAsked = true;
+  /**
+   * Whether the build that put the element on the card at rest is committed, layout and scroll
+   * position included. Until then the element neither plays nor sounds: WebKitGTK (2.50) halts
+   * a muted video that leaves the viewport, never resumes it, and swallows its plays until it
+   * comes back into view muted. A move's build lays the card at rest out a screen away until
+   * the scroll position follows, in the same commit.
+   */
+  private settled = false;
+  private readonly fragment = temporalFragment(this.url);
+
+  constructor(url: string, role: PlayerRole) {
+    super(url, role, { clock: systemClock, network: networkState });
+    const video = document.createElement('video');
+    video.playsInline = true;
+    // A prepared player, never played, then loads its first seconds and waits (Chromium), so a
+    // move onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
+    video.preload = 'auto';
+    video.dataset.player = 'quillow';
+    // Laid over whatever else its surface holds.
+    Object.assign(video.style, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+    });
+    const on = (type: string, handler: () => void) =>
+      video.addEventListener(type, handler, { signal: this.events.signal });
+    on('loadeddata', () => this.becameReady(video.videoWidth, video.videoHeight));
+    on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
+    on('error', () =>
+      this.failed(video.error?.message || `media error ${video.error?.code ?? 'unknown'}`),
+    );
+    on('playing', () => this.update({ isPlaying: true }));
+    on('pause', () => {
+      if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
+    });
+    on('timeupdate', () => {
+      // Past the first run the browser no longer stops at the fragment's end: the loop does.
+      this.restartedAtFragmentEnd();
+      this.progressed(video.currentTime);
+    });
+    video.src = url;
+    this.element = video;
+    this.place();
+    this.applySound();
+  }
+
+  /**
+   * The one place that decides where the element hangs and whether it shows. The card at
+   * rest's surface takes it and shows it. Otherwise it stays where it is, since moving a video
+   * element costs a frame's worth of work, or goes into the card it was prepared for; there it
+   * shows once it is the current player: that card is the one a move has just brought to rest,
+   * so its video shows in the frame that ends the move, before the cards are built again.
+   */
+  private place(): void {
+    const video = this.element;
+    const host = this.shownIn ?? (video.isConnected ? undefined : this.heldIn);
+    if (host && video.parentNode !== host) host.appendChild(video);
+    const shows = this.shownIn !== undefined || (this.role === 'current' && video.isConnected);
+    video.style.visibility = shows ? 'visible' : 'hidden';
+  }
+
+  /** A surface of the card at rest shows the element, until the returned function. */
+  showIn(host: HTMLElement): () => void {
+    this.shownIn = host;
+    this.place();
+    return () => {
+      if (this.shownIn !== host) return;
+      this.shownIn = undefined;
+      this.settled = false;
+      if (!this.released) this.place();
+    };
+  }
+
+  /** The build in which `host`, the card at rest's surface, took the element is committed. */
+  settleIn(host: HTMLElement): () => void {
+    if (this.shownIn !== host || this.released) return () => {};
+    this.settled = true;
+    this.applySound();
+    if (this.playAsked && this.element.paused) this.start();
+    return () => {
+      this.settled = false;
+    };
+  }
+
+  private get mayStart(): boolean {
+    return this.settled && this.role === 'current';
+  }
+
+  /** The card the player was prepared for holds the element, until the returned function. */
+  holdIn(host: HTMLElement): () => void {
+    this.heldIn = host;
+    this.place();
+    return () => {
+      if (this.heldIn === host) this.heldIn = undefined;
+    };
+  }
+
+  /** A card beside the one at rest shows a still of the picture, until the returned function. */
+  mirrorIn(host: HTMLElement): () => void {
+    const mirror = new VideoMirror(this.element, host, this.cardsAtRest);
+    this.mirrors.add(mirror);
+    return () => {
+      this.mirrors.delete(mirror);
+      mirror.dispose();
+    };
+  }
+
+  setCardsAtRest(atRest: boolean): void {
+    this.cardsAtRest = atRest;
+    for (const mirror of this.mirrors) mirror.setCardsAtRest(atRest);
+  }
+
+  setLooping(looping: boolean): void {
+    this.element.loop = looping;
+  }
+
+  setMuted(muted: boolean): void {
+    if (this.released) return;
+    // Sound the browser is bound to refuse is not promised.
+    this.soundAsked = !muted && !soundRefusedUntilInput();
+    this.applySound();
+    this.update({ isMuted: !this.soundAsked });
+  }
+
+  private applySound(): void {
+    this.element.muted = !(this.soundAsked && this.mayStart);
+  }
+
+  private readonly silenced = (): void => {
+    this.soundAsked = false;
+    this.update({ isMuted: true });
+  };
+
+  private start(): void {
+    playWithAutoplayFallback(this.element, this.silenced);
+  }
+
+  protected startPlayback(): void {
+    this.playAsked = true;
+    if (this.mayStart) this.start();
+  }
+
+  /**
+   * A looping clip with a media fragment plays the fragment over and over: browsers stop it at
+   * the fragment's end the first time, looping or not, and play on past it afterwards.
+   */
+  private restartedAtFragmentEnd(): boolean {
+    const video = this.element;
+    const end = this.fragment?.end;
+    if (end === undefined || !video.loop || !this.playAsked || video.currentTime < end - 0.05) {
+      return false;
+    }
+    video.currentTime = this.fragment?.start ?? 0;
+    if (video.paused && this.mayStart) this.start();
+    return true;
+  }
+
+  protected roleChanged(): void {
+    this.place();
+    this.applySound();
+  }
+
+  protected pausePlayback(): void {
+    this.playAsked = false;
+    this.element.pause();
+  }
+
+  protected seekToStart(): void {
+    this.element.currentTime = 0;
+  }
+
+  protected get platformPlays(): boolean {
+    return !this.element.paused;
+  }
+
+  /** The same element starts again from its source; the time set now applies once it loads. */
+  protected reload(position: number): void {
+    const video = this.element;
+    video.load();
+    if (position > 0) video.currentTime = position;
+  }
+
+  protected releaseMedia(): void {
+    this.events.abort();
+    const video = this.element;
+    video.pause();
+    // Dropping the source and reloading frees the decoder and ends the download.
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+}
+
+export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
+  new WebVideoPlayer(url, role);
+
+/** Browsers keep their own HTTP cache for media: nothing to set up. */
+export const configureVideoCache = (): Promise<void> => Promise.resolve();
