@@ -17,6 +17,22 @@ export interface VideoPlayerValue {
    * its next try, or is loading again. The card at rest shows the loading animation meanwhile.
    */
   readonly isRecovering: boolean;
+  /**
+   * Whether it should be playing and has waited for data for half a second or more (a stall
+   * mid-clip, a slow link): the card at rest shows the loading animation over its picture.
+   */
+  readonly isWaitingForData: boolean;
+  /**
+   * Whether its clip failed twice in a row for a reason that will not change by itself (the
+   * server answers 404 or 410, a format the platform cannot play): the card at rest says so,
+   * while the player goes on trying on its schedule.
+   */
+  readonly cannotPlay: boolean;
+  /**
+   * Whether the platform refused to start it at all (a browser that blocks autoplay, muted or
+   * not): the card at rest shows the play symbol, and a tap plays it.
+   */
+  readonly playRefused: boolean;
 }
 
 /** The parts of a value a player sets; the aspect ratio follows from them. */
@@ -94,6 +110,9 @@ export const initialPlayerState: VideoPlayerState = {
   isPlaying: false,
   isMuted: false,
   isRecovering: false,
+  isWaitingForData: false,
+  cannotPlay: false,
+  playRefused: false,
 };
 
 export function playerValue(state: VideoPlayerState): VideoPlayerValue {
