@@ -38,11 +38,13 @@ const soundButtonLabel = (page: Page) =>
 
 /**
  * Wheel events as the browser receives them from a device, at the middle of the screen, each
- * with the time it stands for (seconds since the epoch), so a slow machine stretches no gap.
+ * with the time it stands for (seconds since the epoch), so a slow machine stretches no gap,
+ * and each sent on that schedule, so the time a busy page takes to take one in is not added to
+ * every gap that the snaps see.
  */
 async function wheel(page: Page, deltas: number[], everyMs = 16, deltaX = 0) {
   const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
+  const start = Date.now();
   for (const [i, deltaY] of deltas.entries()) {
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
@@ -50,9 +52,9 @@ async function wheel(page: Page, deltas: number[], everyMs = 16, deltaX = 0) {
       y: 422,
       deltaX,
       deltaY,
-      timestamp: start + (i * everyMs) / 1000,
+      timestamp: (start + i * everyMs) / 1000,
     });
-    await page.waitForTimeout(everyMs);
+    await page.waitForTimeout(Math.max(0, start + (i + 1) * everyMs - Date.now()));
   }
   await cdp.detach();
 }

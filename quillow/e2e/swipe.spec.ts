@@ -8,6 +8,7 @@ import {
   isFeedRequest,
   openApp,
   playingVideo,
+  readPage,
   scrollLines,
   slowDrag,
   stopWatchingCards,
@@ -151,6 +152,60 @@ test('shows the same video on the neighbouring card mid-drag', async ({ page }) 
   expect(green).toBeLessThan(100);
   expect(blue).toBeLessThan(100);
   await page.mouse.up();
+});
+
+test('takes no still for the cards beside while a second flick holds the cards it took over', async ({
+  page,
+}) => {
+  const { logs, errors } = await openPlaying(page);
+  // Every still the mirrors take is encoded from a canvas: count them as they are asked for.
+  // And when the pointer last went down and the first move was reported, to tell a take-over.
+  await readPage(
+    page,
+    `(() => {
+      const encode = HTMLCanvasElement.prototype.toBlob;
+      window.stillsTaken = 0;
+      HTMLCanvasElement.prototype.toBlob = function (...args) {
+        window.stillsTaken += 1;
+        return encode.apply(this, args);
+      };
+      addEventListener('pointerdown', () => (window.pointerDownAt = performance.now()), true);
+      const log = console.log.bind(console);
+      console.log = (...args) => {
+        if (String(args[0]).startsWith('Scroll callback')) window.reportedAt ??= performance.now();
+        log(...args);
+      };
+    })()`,
+  );
+  const stillsTaken = () => readPage<number>(page, 'window.stillsTaken');
+  // The cards at rest take their stills: the neighbours show the video.
+  await expect.poll(stillsTaken).toBeGreaterThan(0);
+  await flick(page, 'up');
+  // Within the flick's snap a second drag takes the cards and holds them.
+  await page.mouse.move(195, 600);
+  await page.mouse.down();
+  await page.mouse.move(195, 580, { steps: 2 });
+  await page.mouse.move(195, 570, { steps: 2 });
+  // The snap the drag cut off is reported at once, with the cards still held.
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)[0]).toBe(line('FORWARD', 'SUCCESS', 1));
+  expect(await readPage<boolean>(page, 'window.pointerDownAt < window.reportedAt')).toBe(true);
+  const atTakeOver = await stillsTaken();
+  // Slowly up by more than a screen: wherever the snap was cut, the release moves on a card.
+  for (let y = 550; y >= -300; y -= 25) {
+    await page.mouse.move(195, y);
+    await page.waitForTimeout(16);
+  }
+  // Held long past the snap's end, the page idle many times over: the cards still move.
+  await page.waitForTimeout(2500);
+  expect(await stillsTaken()).toBe(atTakeOver);
+  await page.mouse.up();
+  await expectScrollLines(logs, 2);
+  expect(scrollLines(logs)[1]).toBe(line('FORWARD', 'SUCCESS', 2));
+  // At rest again, the stills of the video reached follow.
+  await expect.poll(stillsTaken).toBeGreaterThan(atTakeOver);
+  await expectPlaying(page, '/media/clip-03.mp4');
+  expect(errors).toEqual([]);
 });
 
 test('shows a still on the neighbouring card of a video from another origin too', async ({

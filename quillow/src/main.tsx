@@ -243,6 +243,7 @@ export class _HomeWidgetState {
               cardBuilder={this.buildCard}
               controller={this._controller}
               onMoveStart={this.moveStarts}
+              onRest={this.cardsRest}
               onCardTap={this.onCardTap}
               cardAccessibilityLabel={this.cardLabel}
             />
@@ -277,8 +278,14 @@ export class _HomeWidgetState {
   /** The card's place in the feed for screen readers, counting from 1. */
   readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
 
-  /** The cards start to move; every move ends in a scroll event. */
+  /** The cards start to move. */
   private readonly moveStarts = (): void => this.setCardsAtRest(false);
+
+  /**
+   * The cards came to rest, after the report of the move that ended. A scroll event alone is
+   * no sign of rest: the snap that a drag takes over is reported with the finger down.
+   */
+  private readonly cardsRest = (): void => this.setCardsAtRest(true);
 
   /** The neighbours' stills and the ad wait for the cards to be at rest. */
   private setCardsAtRest(atRest: boolean): void {
@@ -296,7 +303,6 @@ export class _HomeWidgetState {
     success: ScrollSuccess,
     index: number | undefined,
   ): Promise<void> {
-    this.setCardsAtRest(true);
     if (index !== undefined) {
       this.restingIndex = index;
       if (!this.feed.videoList) throw unset('videoList');

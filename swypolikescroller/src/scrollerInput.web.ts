@@ -140,6 +140,8 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
           deltaY: wheelDeltaInPixels(event.deltaY, deltaMode, height),
           deltaMode,
           time: event.timeStamp,
+          // Read at each event: the person may zoom the page at any time.
+          pixelRatio: window.devicePixelRatio,
         };
         const cards = wheel.take(step, state.isAtRest);
         if (cards !== 0) state._moveBy(cards);

@@ -265,12 +265,22 @@ export class _SwypoStyleFullPageScrollerState {
     this.pendingEvent = undefined;
     this.settleAt(newIndex);
     this.stopAnimation();
-    if (event) this.widget.controller.notifyListeners(event);
+    if (event) {
+      try {
+        this.widget.controller.notifyListeners(event);
+      } catch (error) {
+        // A chain of moves ends at a host that failed; the cards stay where they settled.
+        this.widget.onRest?.();
+        throw error;
+      }
+    }
 
-    if (this.targetIndex === -1 || this.targetIndex === this._cardIndex) {
-      this.targetIndex = -1;
-    } else {
+    if (this.targetIndex !== -1 && this.targetIndex !== this._cardIndex) {
       this._animateToPosition(this.targetIndex);
+    }
+    if (this.isAtRest) {
+      this.targetIndex = -1;
+      this.widget.onRest?.();
     }
   };
 
@@ -303,12 +313,14 @@ export class _SwypoStyleFullPageScrollerState {
   }
 
   private jumpTo(target: number): void {
+    const wasMoving = !this.isAtRest;
     this._movesStarted += 1;
     this.stopAnimation();
-    // A snap cut short by a jump reports nothing.
+    // A snap cut short by a jump reports nothing, but the cards are at rest again.
     this.pendingEvent = undefined;
     this.targetIndex = -1;
     this.settleAt(target);
+    if (wasMoving) this.widget.onRest?.();
   }
 
   private settleAt(index: number): void {

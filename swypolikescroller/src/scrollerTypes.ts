@@ -17,6 +17,14 @@ export interface ScrollerConfig {
    * over a snap, after the snap's report, for the new card at rest.
    */
   onMoveStart?: () => void;
+  /**
+   * Called when the cards come to rest after moving, once the move's report has been heard: no
+   * finger down, no snap running, no step of a programmatic move left. A drag that takes over a
+   * snap keeps the cards moving, so the cut-off snap is reported without this, as is each step
+   * of a programmatic move but the last. With `onMoveStart` the host knows at any moment whether
+   * the cards are at rest; a scroll event alone does not tell it.
+   */
+  onRest?: () => void;
   /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
   onCardTap?: (index: number) => void;
 }

@@ -6,10 +6,17 @@ export interface WheelStep {
   deltaMode?: number;
   /** Milliseconds, on any clock that only moves forward. */
   time: number;
+  /**
+   * Device pixels per CSS pixel when the event came (`devicePixelRatio`: the screen's density
+   * times the browser's zoom); 1 when absent. Browsers shrink a wheel's deltas as the zoom
+   * grows, so that a notch scrolls the same stretch of the screen: in device pixels a notch
+   * keeps its size at any zoom.
+   */
+  pixelRatio?: number;
 }
 
 export interface WheelGestureOptions {
-  /** Vertical travel in pixels that makes a gesture move one card. */
+  /** Vertical travel in device pixels that makes a gesture move one card. */
   threshold: number;
   /** A pause this long between events ends a gesture, and the stream after a move. */
   quietMs: number;
@@ -23,12 +30,13 @@ export const defaultWheelGestureOptions: WheelGestureOptions = { threshold: 40, 
  * with the scroller at rest, so a trackpad's long inertia moves exactly one card, and events
  * that arrive while a snap runs are ignored the same way. A mouse wheel's notch is a gesture of
  * its own, though: turned notch by notch, a wheel moves a card for each notch that arrives at
- * rest, however close behind the last the notches come.
+ * rest, however close behind the last the notches come. Sizes are measured in device pixels,
+ * so a notch that a zoomed page receives as a third of its size still counts as a notch.
  */
 export class WheelGesture {
   private travel = 0;
   private lastTime = Number.NEGATIVE_INFINITY;
-  /** The size of the stream's last vertical step, in pixels. */
+  /** The size of the stream's last vertical step, in device pixels. */
   private lastStep = 0;
   /** The stream has moved a card, or met a running snap, and must go quiet first. */
   private spent = false;
@@ -40,11 +48,12 @@ export class WheelGesture {
    * scroller could start a move at this moment.
    */
   take(step: WheelStep, atRest: boolean): number {
-    const { deltaX, deltaY, time } = step;
+    const { deltaX, time, deltaMode = DOM_DELTA_PIXEL } = step;
+    const deltaY = step.deltaY * pixelRatioOf(step);
     // Sideways scrolling (a trackpad swipe across, a tilted wheel) is not ours.
-    if (Math.abs(deltaX) >= Math.abs(deltaY)) return 0;
+    if (Math.abs(deltaX) >= Math.abs(step.deltaY)) return 0;
     const quiet = time - this.lastTime >= this.options.quietMs;
-    const notch = this.isNotch(step);
+    const notch = this.isNotch(deltaY, deltaMode);
     this.lastTime = time;
     this.lastStep = Math.abs(deltaY);
     if (quiet || (notch && atRest)) {
@@ -67,13 +76,19 @@ export class WheelGesture {
    * Whether a step is a wheel's notch rather than a piece of a continuous stream: told by the
    * stream itself. A wheel that counts in lines or pages turns in notches. In pixels a notch
    * moves a card on its own, and a wheel's notches all have one size, while a trackpad's
-   * steps vary from one to the next and its inertia shrinks them step by step.
+   * steps vary from one to the next and its inertia shrinks them step by step. `deltaY` is in
+   * device pixels.
    */
-  private isNotch({ deltaY, deltaMode = DOM_DELTA_PIXEL }: WheelStep): boolean {
+  private isNotch(deltaY: number, deltaMode: number): boolean {
     if (deltaMode !== DOM_DELTA_PIXEL) return true;
     const size = Math.abs(deltaY);
     return size >= this.options.threshold && Math.abs(size - this.lastStep) < SAME_STEP_PX;
   }
+}
+
+/** A ratio that cannot be one (none, zero, not a number) counts as 1. */
+function pixelRatioOf({ pixelRatio }: WheelStep): number {
+  return pixelRatio !== undefined && Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
 }
 
 /** Steps this close in size are one size, told apart only by floating point. */

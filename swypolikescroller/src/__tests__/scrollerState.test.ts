@@ -24,9 +24,12 @@ function expectNeighboursBuiltNextFrame(
 function setUp({ cardCount = tuning.cardCount, startIndex = 0 } = {}) {
   const { controller, ticker, events } = scrollerFixture();
   const view = { cardsChanged: jest.fn(), offsetChanged: jest.fn() };
-  const onMoveStart = jest.fn();
+  // What the host hears, in order: moves starting, reports, the cards coming to rest.
+  const heard: string[] = [];
+  const onMoveStart = jest.fn(() => heard.push('moving'));
+  const onRest = jest.fn(() => heard.push('at rest'));
   const state = new _SwypoStyleFullPageScrollerState(
-    { ...tuning, cardCount, controller, onMoveStart },
+    { ...tuning, cardCount, controller, onMoveStart, onRest },
     view,
     ticker,
   );
@@ -36,8 +39,9 @@ function setUp({ cardCount = tuning.cardCount, startIndex = 0 } = {}) {
   state._neighboursBuiltAround = startIndex;
   // What the host sees when it hears an event: the index at rest and the offset.
   const seen: { index: number; offset: number; state: DragState }[] = [];
-  controller.addListener(() => {
+  controller.addListener((event) => {
     seen.push({ index: state._cardIndex, offset: state._cardOffset, state: state._dragState });
+    heard.push(`report ${event.page ?? '-'}`);
   });
   const drag = (distance: number, velocity = 0) => {
     state._onVerticalDragStart(120);
@@ -45,7 +49,7 @@ function setUp({ cardCount = tuning.cardCount, startIndex = 0 } = {}) {
     state._onVerticalDragUpdate(120 + distance);
     state._onVerticalDragEnd(velocity);
   };
-  return { controller, ticker, view, state, events, seen, drag, onMoveStart };
+  return { controller, ticker, view, state, events, seen, drag, onMoveStart, heard };
 }
 
 describe('a drag released', () => {
@@ -371,6 +375,85 @@ describe('a drag that starts during a snap', () => {
       ticker.runUntilIdle();
     }).toThrow('host failed');
     expect(events.map((event) => event.page)).toEqual([4, 5]);
+  });
+});
+
+describe('the cards at rest, as the host hears of it', () => {
+  it.each<[string, (fixture: ReturnType<typeof setUp>) => void, string[]]>([
+    [
+      'a drag that moves a card',
+      ({ drag, ticker }) => {
+        drag(-300);
+        ticker.runUntilIdle();
+      },
+      ['moving', 'report 1', 'at rest'],
+    ],
+    [
+      'a drag that snaps back',
+      ({ drag, ticker }) => {
+        drag(-100);
+        ticker.runUntilIdle();
+      },
+      ['moving', 'report -', 'at rest'],
+    ],
+    [
+      // The report of the snap cut off comes while a finger holds the cards.
+      'a drag that takes over a snap, held, then released',
+      ({ drag, state, ticker }) => {
+        drag(-300);
+        ticker.frame(16);
+        ticker.frame(200);
+        state._onVerticalDragStart(500);
+        ticker.frame(16);
+        ticker.frame(600);
+        // From 350 px below card 1 to 350 px above it: on to card 2.
+        state._onVerticalDragUpdate(-200);
+        state._onVerticalDragEnd(0);
+        ticker.runUntilIdle();
+      },
+      ['moving', 'report 1', 'moving', 'report 2', 'at rest'],
+    ],
+    [
+      'a chain of three key presses',
+      ({ state, ticker }) => {
+        state._moveBy(1);
+        state._moveBy(1);
+        state._moveBy(1);
+        ticker.runUntilIdle();
+      },
+      ['moving', 'report 1', 'moving', 'report 2', 'moving', 'report 3', 'at rest'],
+    ],
+  ])('after %s', (_case, gesture, expected) => {
+    const fixture = setUp();
+    gesture(fixture);
+    expect(fixture.heard).toEqual(expected);
+    expect(fixture.state.isAtRest).toBe(true);
+  });
+
+  it('after a snap that a jump cuts short, and not after a jump from rest', async () => {
+    const { controller, drag, heard, ticker } = setUp({ cardCount: 10 });
+    const jump = async (target: number) => {
+      controller.send(new ControllerFeedback(ControllerCommandTypes.jumpToPosition, target));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await jump(4);
+    expect(heard).toEqual([]);
+    drag(-300);
+    ticker.frame(16);
+    await jump(7);
+    expect(heard).toEqual(['moving', 'at rest']);
+  });
+
+  it('after a report that a host listener failed at, which ends a chain', () => {
+    const { controller, heard, state, ticker } = setUp();
+    controller.addListener(() => {
+      throw new Error('host failed');
+    });
+    state._moveBy(1);
+    state._moveBy(1);
+    ticker.frame(16);
+    expect(() => ticker.frame(400)).toThrow('host failed');
+    expect(heard).toEqual(['moving', 'report 1', 'at rest']);
   });
 });
 

@@ -152,3 +152,33 @@ describe('wheel deltas in pixels', () => {
     expect(wheelDeltaInPixels(delta, mode, 844)).toBe(pixels);
   });
 });
+
+describe('the wheel at any browser zoom', () => {
+  /** `events` as a page at `ratio` device pixels per CSS pixel receives them. */
+  const atRatio = (ratio: number, events: WheelStep[]) =>
+    events.map((event) => ({ ...event, deltaY: event.deltaY / ratio, pixelRatio: ratio }));
+  /** Slow notches: five, 700 ms apart, each arriving with the cards at rest. */
+  const slowNotches = (size: number) =>
+    Array.from({ length: 5 }, (_, i) => stream(1, size, { from: i * 700 })).flat();
+
+  // A zoom of 300 % gives 3 device pixels per CSS pixel, and a 100 px notch arrives as 33 px.
+  it.each([0.5, 1, 1.5, 2, 3])('at %d device pixels per CSS pixel', (ratio) => {
+    const at = (events: WheelStep[]) => run(atRatio(ratio, events));
+    // Notches of the sizes browsers give at 100 %: a card per slow notch, down or up.
+    expect(at(slowNotches(100))).toEqual([1, 1, 1, 1, 1]);
+    expect(at(slowNotches(53))).toEqual([1, 1, 1, 1, 1]);
+    expect(at(slowNotches(-100))).toEqual([-1, -1, -1, -1, -1]);
+    expect(at(stream(20, 100, { everyMs: 150 }))).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    // A trackpad's stream: one card per gesture, a nudge none.
+    expect(at(inertia(0))).toEqual([1]);
+    expect(at([...steadyStroke(90, 44), ...inertia(1440)])).toEqual([1]);
+    expect(at(mergedInertia(30, 6))).toEqual([1]);
+    expect(at(stream(3, 10))).toEqual([]);
+  });
+
+  it.each([undefined, 0, Number.NaN, -2])('takes a pixel ratio of %p as 1', (pixelRatio) => {
+    const wheel = new WheelGesture();
+    expect(wheel.take({ deltaX: 0, deltaY: 30, time: 0, pixelRatio }, true)).toBe(0);
+    expect(wheel.take({ deltaX: 0, deltaY: 30, time: 100, pixelRatio }, true)).toBe(1);
+  });
+});

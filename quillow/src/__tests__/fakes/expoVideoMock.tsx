@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { PureComponent } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
 /**
@@ -18,10 +18,22 @@ import { Platform, View, type ViewProps } from 'react-native';
  * reported a first frame since it was given it calls its `onFirstFrameRender`, as the native
  * view's first-frame event does (Android's once per item and view, iOS's on ready for display).
  *
- * Stills: `generateThumbnailsAsync` answers when the test says (`finishStills`, `failStills`),
- * also after the player was released, since the native retriever is a player of its own. The
- * still is the clip's frame fitted into `maxWidth` × `maxHeight`, never larger than asked; it
- * is a shared reference the app may `release()`.
+ * Expo's one queue: Android runs every async function of every module on one `HandlerThread`
+ * (expo-modules-core's AppContext.kt, `modulesQueue`; AsyncFunctionComponent.kt and
+ * SuspendFunctionComponent.kt dispatch onto it), one task after the other. `replaceAsync`
+ * (VideoModule.kt) takes its turn there before it prepares the player on the main thread;
+ * until its turn comes the player stays as it was. `generateThumbnailsAsync` holds the queue
+ * while `MediaMetadataRetriever.setDataSource(url)` opens a connection of its own and waits
+ * for its answer (VideoPlayer.kt, `toMetadataRetriever`); the test is that network
+ * (`finishStills`, `failStills`). iOS runs them on queues of their own: there nothing waits.
+ *
+ * Stills: `generateThumbnailsAsync` answers also after the player was released, since the
+ * native retriever is a player of its own. The still is the clip's frame fitted into
+ * `maxWidth` × `maxHeight`, never larger than asked; it is a shared reference the app may
+ * `release()`.
+ *
+ * A mounted `VideoView`, as a component instance (the real one is a class), tells what its
+ * surface shows (`drawnFrame`), which is what a capture of the view reads.
  *
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
  * `tick(seconds)` delivers one update then, and nothing otherwise.
@@ -65,14 +77,35 @@ interface StillRequest {
   readonly refuse: (error: Error) => void;
 }
 
+/** One serial queue: a task starts once the one before it has settled. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+}
+
+/** Runs `task` on Android's one module queue; iOS gives it no queue to wait in. */
+function onModuleQueue<T>(task: () => Promise<T>): Promise<T> {
+  return Platform.OS === 'android' ? MockExpoVideoPlayer.moduleQueue.run(task) : task();
+}
+
 export class MockExpoVideoPlayer {
   static created: MockExpoVideoPlayer[] = [];
+  /** Expo's queue of async functions, shared by every player (and every module). */
+  static moduleQueue = new SerialQueue();
   loop = false;
   muted = false;
   bufferOptions: Record<string, unknown> = {};
   timeUpdateEventInterval = 0;
   videoTrack: { size?: { width: number; height: number } } | null = null;
+  /** What JavaScript asked of the player, in order, as the calls were made. */
   readonly calls: string[] = [];
+  /** How often `replaceAsync` has reached the native player and loaded the source again. */
+  replacements = 0;
   released = false;
   /** The views showing this player now, in the order they were given it. */
   views: MockViewRecord[] = [];
@@ -91,6 +124,17 @@ export class MockExpoVideoPlayer {
 
   constructor(public source: { uri: string; useCaching?: boolean }) {
     MockExpoVideoPlayer.created.push(this);
+  }
+
+  /** Forgets the players and empties the module queue, for the next test. */
+  static reset(): void {
+    MockExpoVideoPlayer.created = [];
+    MockExpoVideoPlayer.moduleQueue = new SerialQueue();
+  }
+
+  /** Where the decoder stands, as a frame it draws shows it; no call from JavaScript. */
+  get framePosition(): number {
+    return this.position;
   }
 
   get currentTime(): number {
@@ -137,12 +181,18 @@ export class MockExpoVideoPlayer {
     this.call('pause');
   }
 
-  /** Sets the source and prepares the player again; the position goes back to the start. */
-  async replaceAsync(source: { uri: string; useCaching?: boolean }): Promise<void> {
+  /**
+   * Sets the source and prepares the player again, once its turn on the module queue comes;
+   * the position goes back to the start.
+   */
+  replaceAsync(source: { uri: string; useCaching?: boolean }): Promise<void> {
     this.call('replaceAsync');
-    this.source = source;
-    this.failed = false;
-    this.position = 0;
+    return onModuleQueue(async () => {
+      this.source = source;
+      this.failed = false;
+      this.position = 0;
+      this.replacements += 1;
+    });
   }
 
   release(): void {
@@ -190,12 +240,16 @@ export class MockExpoVideoPlayer {
     this.call('generateThumbnailsAsync');
     const time = Array.isArray(times) ? (times[0] ?? 0) : times;
     this.stillsAsked.push({ time, options });
-    return new Promise((answer, refuse) => {
-      this.pendingStills.push({ time, options, answer, refuse });
-    });
+    // The retriever's connection holds the queue until its network answers.
+    return onModuleQueue(
+      () =>
+        new Promise<MockVideoThumbnail[]>((answer, refuse) => {
+          this.pendingStills.push({ time, options, answer, refuse });
+        }),
+    );
   }
 
-  /** The native retriever has decoded every frame asked for. */
+  /** The retrievers' network has answered, and each has decoded the frame asked for. */
   finishStills(): void {
     const frame = this.videoTrack?.size ?? { width: 720, height: 1280 };
     for (const { time, options, answer } of this.pendingStills.splice(0)) {
@@ -236,21 +290,49 @@ type VideoViewProps = ViewProps & {
 };
 
 /** The native view: it gives itself to its player while mounted; its props are all else. */
-export function VideoView(props: VideoViewProps) {
-  const { player, onFirstFrameRender, ...viewProps } = props;
-  const [id] = useState(() => ++viewsMounted);
-  const latest = useRef(onFirstFrameRender);
-  useLayoutEffect(() => {
-    latest.current = onFirstFrameRender;
-  });
-  useLayoutEffect(
-    () =>
-      player.give({
-        id,
-        reportedFirstFrame: false,
-        onFirstFrameRender: () => latest.current?.(),
-      }),
-    [player, id],
-  );
-  return <View {...viewProps} />;
+export class VideoView extends PureComponent<VideoViewProps> {
+  /** Which mounted view it is: a view made again gets another number. */
+  readonly id = ++viewsMounted;
+  mounted = false;
+  private shown: { player: MockExpoVideoPlayer; view: MockViewRecord } | undefined;
+  private withdraw: (() => void) | undefined;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.giveToPlayer();
+  }
+
+  componentDidUpdate(): void {
+    if (this.shown?.player !== this.props.player) this.giveToPlayer();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.withdraw?.();
+    this.shown = undefined;
+  }
+
+  /** The frame on the view's surface: its player's, once the decoder has drawn one into it. */
+  get drawnFrame(): { player: MockExpoVideoPlayer; time: number } | undefined {
+    const { shown } = this;
+    if (!shown?.view.reportedFirstFrame) return undefined;
+    return { player: shown.player, time: shown.player.framePosition };
+  }
+
+  private giveToPlayer(): void {
+    this.withdraw?.();
+    const { player } = this.props;
+    const view: MockViewRecord = {
+      id: this.id,
+      reportedFirstFrame: false,
+      onFirstFrameRender: () => this.props.onFirstFrameRender?.(),
+    };
+    this.shown = { player, view };
+    this.withdraw = player.give(view);
+  }
+
+  render() {
+    const { player: _player, onFirstFrameRender: _onFirstFrameRender, ...viewProps } = this.props;
+    return <View {...viewProps} />;
+  }
 }

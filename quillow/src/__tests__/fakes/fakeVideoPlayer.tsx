@@ -31,6 +31,8 @@ export class FakeVideoPlayer extends PlayerBase {
   readonly reloads: number[] = [];
   /** What it was last told of the cards: at rest, or moving. */
   cardsAtRest = true;
+  /** Everything it was told of the cards, in order: at rest (true) or moving (false). */
+  readonly toldCardsAtRest: boolean[] = [];
 
   constructor(url: string, role: PlayerRole = 'current') {
     super(url, role, FakeVideoPlayer.environment);
@@ -98,6 +100,7 @@ export class FakeVideoPlayer extends PlayerBase {
 
   setCardsAtRest(atRest: boolean): void {
     this.cardsAtRest = atRest;
+    this.toldCardsAtRest.push(atRest);
   }
 
   protected startPlayback(): void {

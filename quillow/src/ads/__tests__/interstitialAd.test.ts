@@ -200,9 +200,28 @@ describe('the moment the interstitial is shown', () => {
     },
   );
 
+  /**
+   * The app on Android with the real pager, its feed the clips `names`, the first one ready;
+   * the ad, and the view whose responder the pager's drags go through.
+   */
+  async function launchOnPager(names: string[]) {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // Until the first player exists the cards fail to build and report it.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const feed = fakeFetch(feedOf(...names.map((name) => `http://feed.test/${name}.mp4`)));
+    render(createElement(MyApp, { services: fakeHomeServices({ fetch: feed.fetch }) }));
+    await act(settle);
+    await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading());
+    const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;
+    const card = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+    )[0] as ReactTestInstance;
+    return { ad, card };
+  }
+
   /** The card at rest's responder, as React Native's touch system drives it. */
-  function fingerOn(card: ReactTestInstance) {
-    let time = 1000;
+  function fingerOn(card: ReactTestInstance, startTime = 1000) {
+    let time = startTime;
     let previousY = 300;
     const touch = (y: number) => {
       const sample = { currentPageX: 100, currentPageY: y, currentTimeStamp: time };
@@ -218,7 +237,7 @@ describe('the moment the interstitial is shown', () => {
               touchActive: true,
               startPageX: 100,
               startPageY: 300,
-              startTimeStamp: 1000,
+              startTimeStamp: startTime,
               previousPageX: 100,
               previousPageY: previousY,
               previousTimeStamp: time - 16,
@@ -244,19 +263,7 @@ describe('the moment the interstitial is shown', () => {
   ])(
     'loaded while a finger drags the cards, waits until the drag %s and the cards are at rest',
     async (_case, liftAt, restsOn) => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      // Until the first player exists the cards fail to build and report it.
-      jest.spyOn(console, 'error').mockImplementation(() => {});
-      const clips = ['a', 'b', 'c'].map((name) => `http://feed.test/${name}.mp4`);
-      const feed = fakeFetch(feedOf(...clips));
-      render(createElement(MyApp, { services: fakeHomeServices({ fetch: feed.fetch }) }));
-      await act(settle);
-      await act(async () => (FakeVideoPlayer.last as FakeVideoPlayer).finishLoading());
-      const ad = FakeInterstitialAd.created[0] as FakeInterstitialAd;
-      const card = screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
-      )[0] as ReactTestInstance;
+      const { ad, card } = await launchOnPager(['a', 'b', 'c']);
       const finger = fingerOn(card);
       act(() => {
         finger.down();
@@ -276,6 +283,44 @@ describe('the moment the interstitial is shown', () => {
     // The snap runs on real animation frames; a busy machine draws them late.
     15_000,
   );
+
+  it('loaded during a snap, waits through a drag that takes the snap over until the cards are at rest', async () => {
+    const { ad, card } = await launchOnPager(['a', 'b', 'c', 'd']);
+    // A flick up: its snap to card 1 runs.
+    const first = fingerOn(card);
+    act(() => {
+      first.down();
+      first.moveTo(200);
+      first.moveTo(40);
+      first.lift();
+    });
+    act(() => ad.emit('loaded'));
+    expect(ad.shows).toBe(0);
+    // A second finger takes the snap over: the snap's move is reported with the finger down.
+    const toldBefore = new Map(FakeVideoPlayer.created.map((p) => [p, p.toldCardsAtRest.length]));
+    const second = fingerOn(card, 2000);
+    act(() => {
+      second.down();
+      second.moveTo(260);
+    });
+    expect(linesStartingWith('Scroll callback')).toHaveLength(1);
+    expect(ad.shows).toBe(0);
+    // Held past the snap's time: still no ad, and no player was told the cards are at rest,
+    // so none takes a still for the cards beside.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(ad.shows).toBe(0);
+    const toldSince = FakeVideoPlayer.created.flatMap((player) =>
+      player.toldCardsAtRest.slice(toldBefore.get(player) ?? 0),
+    );
+    expect(toldSince).not.toContain(true);
+    expect(FakeVideoPlayer.liveFor('http://feed.test/b.mp4')?.cardsAtRest).toBe(false);
+    act(() => second.lift());
+    expect(ad.shows).toBe(0);
+    await waitFor(() => expect(ad.shows).toBe(1), { timeout: 12_000 });
+    expect(linesStartingWith('Scroll callback')).toHaveLength(2);
+    const current = FakeVideoPlayer.live.find((player) => player.currentRole === 'current');
+    expect(current?.cardsAtRest).toBe(true);
+  }, 15_000);
 
   it('is never shown once the screen has gone', async () => {
     const { state, ad } = await launch('ios');

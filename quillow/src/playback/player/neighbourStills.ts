@@ -9,7 +9,10 @@ export interface Still {
   release(): void;
 }
 
-/** Takes the frame at `seconds` into the clip, fitted into `size`. */
+/**
+ * Takes the frame due at `seconds` into the clip, for a card of `size`. One read off the
+ * player's own view takes the frame it shows, which is that one: it needs neither.
+ */
 export type TakeStill<S extends Still> = (seconds: number, size: PixelSize) => Promise<S>;
 
 /** How far into the clip its second still is taken: past an opening fade from black. */

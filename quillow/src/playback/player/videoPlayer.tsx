@@ -3,11 +3,13 @@ import {
   setVideoCacheSizeAsync,
   type BufferOptions,
   type VideoPlayer as ExpoVideoPlayer,
-  type VideoThumbnail,
   type VideoTrack,
 } from 'expo-video';
+import type { Component } from 'react';
 
 import { systemClock } from '../../platform/clock';
+import { captureFrame } from './frameCapture';
+import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
 import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
@@ -46,18 +48,6 @@ function sizeOf(
 }
 
 /**
- * The largest still worth asking for: the card's size in pixels, but no larger than the clip's
- * own picture. Either side of the clip may stand upright (its reported size ignores rotation),
- * so both sides are held to its longer one.
- */
-function stillLimit(card: PixelSize, clip: { width: number; height: number } | undefined) {
-  const longest = clip ? Math.max(clip.width, clip.height) : 0;
-  const bound = (side: number) =>
-    Math.max(1, Math.round(longest > 0 ? Math.min(side, longest) : side));
-  return { maxWidth: bound(card.width), maxHeight: bound(card.height) };
-}
-
-/**
  * How often, in seconds, the card at rest's player tells its position: the stall watch takes
  * it as progress, and Android's stills of a paused video take it as their moment. The others
  * need not.
@@ -74,7 +64,9 @@ export class NativeVideoPlayer extends PlayerBase {
   protected readonly playsWhenReady = true;
   private readonly subscriptions: { remove(): void }[];
   /** Where the cards beside show stills of the current player instead of its live picture. */
-  private readonly stills: NeighbourStills<VideoThumbnail> | undefined;
+  private readonly stills: NeighbourStills<CapturedFrame> | undefined;
+  /** The player's own view, on the card at rest while it is the current one. */
+  private ownView: (() => Component | null) | undefined;
   private statusReady = false;
   /** Buffering, with playback asked for: a stall, unless it ends soon. */
   private loading = false;
@@ -92,10 +84,7 @@ export class NativeVideoPlayer extends PlayerBase {
     this.stills = sharesPlayerViews
       ? undefined
       : new NeighbourStills(
-          (seconds, card) =>
-            player
-              .generateThumbnailsAsync(seconds, stillLimit(card, this.trackSize))
-              .then(([still]) => still ?? Promise.reject(new Error('No still was made'))),
+          () => this.captureOwnView(),
           () => this.changed(),
           role === 'current',
         );
@@ -145,8 +134,25 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   /** The still the cards beside show, where they cannot show the player live. */
-  get still(): VideoThumbnail | undefined {
+  get still(): CapturedFrame | undefined {
     return this.stills?.shown;
+  }
+
+  /** The player's own view is `view` (read when a still is due); returns its remover. */
+  drawsInto(view: () => Component | null): () => void {
+    this.ownView = view;
+    return () => {
+      if (this.ownView === view) this.ownView = undefined;
+    };
+  }
+
+  /**
+   * A still is the frame the player's own view has drawn, read off its surface: the clip is
+   * not fetched again, and no module queue that a reload waits in is taken.
+   */
+  private captureOwnView(): Promise<CapturedFrame> {
+    const view = this.ownView?.();
+    return view ? captureFrame(view) : Promise.reject(new Error('No view shows the player'));
   }
 
   /** The player's own view has drawn its first frame. */

@@ -1,6 +1,13 @@
 import { VideoView } from 'expo-video';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PixelSize } from './neighbourStills';
@@ -61,7 +68,10 @@ function NativeSurface({ player, primary, held }: NativeSurfaceProps) {
 }
 
 function OwnView({ player }: { player: NativeVideoPlayer }) {
-  return <LiveView player={player} onFirstFrameRender={player.drewFirstFrame} />;
+  const view = useRef<VideoView>(null);
+  // Known to the player before the view can report a frame: its stills are read off this view.
+  useLayoutEffect(() => player.drawsInto(() => view.current), [player]);
+  return <LiveView player={player} viewRef={view} onFirstFrameRender={player.drewFirstFrame} />;
 }
 
 /** What a card beside the one at rest shows of the current player, opaque over its own view. */
@@ -78,8 +88,10 @@ function CurrentOverHeld({ player }: { player: NativeVideoPlayer }) {
         <LiveView player={player} />
       ) : (
         still && (
+          // A still is a file of its own, shown for a moment: kept in memory only.
           <Image
-            source={still}
+            source={still.source}
+            cachePolicy="memory"
             contentFit="contain"
             pointerEvents="none"
             style={StyleSheet.absoluteFill}
@@ -92,18 +104,22 @@ function CurrentOverHeld({ player }: { player: NativeVideoPlayer }) {
 
 function LiveView({
   player,
+  viewRef,
   onFirstFrameRender,
 }: {
   player: NativeVideoPlayer;
+  viewRef?: Ref<VideoView>;
   onFirstFrameRender?: () => void;
 }) {
   return (
     <VideoView
+      ref={viewRef}
       player={player.native}
       nativeControls={false}
       contentFit="contain"
       // Android's default surface is composited apart from the views and lags behind a
-      // parent that moves by transform, as every card does while dragged or snapped.
+      // parent that moves by transform, as every card does while dragged or snapped. A
+      // TextureView is also a view whose drawn frame can be read back for the stills.
       surfaceType="textureView"
       pointerEvents="none"
       style={StyleSheet.absoluteFill}

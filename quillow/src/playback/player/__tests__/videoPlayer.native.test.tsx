@@ -12,6 +12,13 @@ import {
 } from '../../../__tests__/fakes/expoVideoMock';
 import { Image } from '../../../__tests__/fakes/expoImageMock';
 import {
+  captures,
+  failCaptures,
+  finishCaptures,
+  released,
+  resetCaptures,
+} from '../../../__tests__/fakes/viewShotMock';
+import {
   changeNetwork,
   none,
   resetMockNetwork,
@@ -24,6 +31,9 @@ jest.unmock('../videoSurface');
 jest.mock('expo-video', () => jest.requireActual('../../../__tests__/fakes/expoVideoMock'));
 jest.mock('expo-image', () => jest.requireActual('../../../__tests__/fakes/expoImageMock'));
 jest.mock('expo-network', () => jest.requireActual('../../../__tests__/fakes/expoNetworkMock'));
+jest.mock('react-native-view-shot', () =>
+  jest.requireActual('../../../__tests__/fakes/viewShotMock'),
+);
 
 const URL = 'http://feed.test/a.mp4';
 const isAndroid = Platform.OS === 'android';
@@ -31,7 +41,8 @@ const isAndroid = Platform.OS === 'android';
 // The players' retries and stall watch wait on timers, which only the tests move on.
 beforeEach(() => {
   jest.useFakeTimers();
-  MockExpoVideoPlayer.created = [];
+  MockExpoVideoPlayer.reset();
+  resetCaptures();
 });
 
 afterEach(() => {
@@ -460,6 +471,7 @@ describe('the native surface', () => {
       });
       expect(screen.UNSAFE_getAllByType(VideoView)).toHaveLength(5);
       expect(stills()).toEqual([]);
+      expect(captures).toEqual([]);
       expect(current.native.calls).not.toContain('generateThumbnailsAsync');
       // Its clock runs for the stall watch alone.
       expect(current.native.timeUpdateEventInterval).toBe(1);
@@ -469,8 +481,8 @@ describe('the native surface', () => {
 
 (isAndroid ? describe : describe.skip)("Android's stills of the current player beside it", () => {
   /** The card at rest and its neighbours, laid out on a 400 × 800 point card. */
-  function renderAtRest(size?: { width: number; height: number }) {
-    const current = ready('http://feed.test/b.mp4', 'current', size);
+  function renderAtRest() {
+    const current = ready('http://feed.test/b.mp4', 'current');
     const cards = (player: VideoPlayer) => (
       <Cards
         cards={[
@@ -482,13 +494,24 @@ describe('the native surface', () => {
     );
     const view = render(cards(current.player));
     layOut();
-    // What the screen tells every player it makes the current one.
-    act(() => current.player.setCardsAtRest(true));
+    // What the screen tells every player it makes the current one; the clip starts at 0.
+    act(() => {
+      current.player.setCardsAtRest(true);
+      current.native.tick(0);
+    });
     return { ...current, view };
   }
 
-  const asked = (native: MockExpoVideoPlayer) =>
-    native.stillsAsked.map(({ time, options }) => ({ time, ...options }));
+  /** The frames the captures asked for read: whose, and how far into the clip. */
+  const captured = () =>
+    captures.map(({ frame }) => {
+      const drawn = frame as { player: MockExpoVideoPlayer; time: number } | undefined;
+      return drawn && { clip: drawn.player.source.uri, time: drawn.time };
+    });
+  const capturedTimes = () => captured().map((frame) => frame?.time);
+  /** What each still shown is read from. */
+  const shownFiles = () => stills().map((source) => (source as { uri: string }).uri);
+  const fileOf = (capture: number) => captures[capture]?.uri;
 
   it('asks for none while the cards move, nor reads the time, and shows none until one is made', () => {
     const { player, native } = renderAtRest();
@@ -499,41 +522,27 @@ describe('the native surface', () => {
       player.setCardsAtRest(false);
     });
     expect(native.calls).not.toContain('read currentTime');
-    expect(asked(native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
+    expect(captured()).toEqual([{ clip: 'http://feed.test/b.mp4', time: 0 }]);
     expect(stills()).toEqual([]);
   });
 
-  it('asks for the opening frame once the card at rest has drawn it, and the cards beside show it from then on', async () => {
+  it("reads the opening frame off the card at rest's own view once drawn, and the cards beside show it from then on", async () => {
     const { player, native } = renderAtRest();
-    expect(asked(native)).toEqual([]);
+    expect(captures).toEqual([]);
     act(() => native.renderFirstFrame());
-    expect(asked(native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
-    await act(async () => native.finishStills());
-    const [opening] = native.stillsMade;
-    expect(stills()).toEqual([opening, opening]);
+    // The view the card at rest draws the player in: a JPEG of the view's own size, in a file.
+    const [own] = screen.UNSAFE_getAllByType(VideoView);
+    expect(captures.map(({ view }) => view)).toEqual([own?.instance]);
+    expect(captures[0]?.options).toMatchObject({ format: 'jpg', result: 'tmpfile' });
+    expect(captures[0]?.options).not.toHaveProperty('width');
+    expect(captured()).toEqual([{ clip: 'http://feed.test/b.mp4', time: 0 }]);
+    await act(async () => finishCaptures());
+    expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
     act(() => player.setCardsAtRest(false));
-    expect(stills()).toEqual([opening, opening]);
-    expect(native.stillsAsked).toHaveLength(1);
-  });
-
-  it.each([
-    ['a clip of the card size', { width: 720, height: 1280 }, { maxWidth: 800, maxHeight: 1280 }],
-    [
-      'a clip larger than the card',
-      { width: 1080, height: 1920 },
-      { maxWidth: 800, maxHeight: 1600 },
-    ],
-    [
-      'an upright clip reported on its side',
-      { width: 1280, height: 720 },
-      { maxWidth: 800, maxHeight: 1280 },
-    ],
-    ['a small clip', { width: 360, height: 640 }, { maxWidth: 640, maxHeight: 640 }],
-    ['a clip of unknown size', { width: 0, height: 0 }, { maxWidth: 800, maxHeight: 1600 }],
-  ])("asks for %s at the card's pixels, never beyond the clip", (_case, clip, limit) => {
-    const { native } = renderAtRest(clip);
-    act(() => native.renderFirstFrame());
-    expect(native.stillsAsked[0]?.options).toEqual(limit);
+    expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
+    expect(captures).toHaveLength(1);
+    // Nothing of it went through the player: no download of its own.
+    expect(native.calls).not.toContain('generateThumbnailsAsync');
   });
 
   it('takes the frame two seconds in and each frame it is paused on, at rest, one at a time', async () => {
@@ -541,20 +550,20 @@ describe('the native surface', () => {
     expect(native.timeUpdateEventInterval).toBe(1);
     act(() => native.renderFirstFrame());
     act(() => native.tick(1.1));
-    await act(async () => native.finishStills());
+    await act(async () => finishCaptures());
     act(() => native.tick(2.1));
-    expect(asked(native).map(({ time }) => time)).toEqual([0, 2.1]);
-    await act(async () => native.finishStills());
+    expect(capturedTimes()).toEqual([0, 2.1]);
+    await act(async () => finishCaptures());
     act(() => {
       player.play();
       player.setCardsAtRest(false);
       player.pause();
       native.tick(3.5);
     });
-    expect(native.stillsAsked).toHaveLength(2);
+    expect(captures).toHaveLength(2);
     act(() => player.setCardsAtRest(true));
-    expect(asked(native).map(({ time }) => time)).toEqual([0, 2.1, 3.5]);
-    await act(async () => native.finishStills());
+    expect(capturedTimes()).toEqual([0, 2.1, 3.5]);
+    await act(async () => finishCaptures());
     // Paused again on the same frame, or playing on: nothing new to take.
     act(() => {
       native.tick(3.5);
@@ -564,8 +573,10 @@ describe('the native surface', () => {
       player.play();
       native.tick(4.5);
     });
-    expect(native.stillsAsked).toHaveLength(3);
-    expect(native.stillsMade.filter((still) => !still.released)).toEqual([native.stillsMade[2]]);
+    expect(captures).toHaveLength(3);
+    // The files of the stills shown before are deleted; the one shown now stays.
+    expect(released).toEqual([fileOf(0), fileOf(1)]);
+    expect(shownFiles()).toEqual([fileOf(2), fileOf(2)]);
   });
 
   it('takes its second frame half way through a clip shorter than four seconds', async () => {
@@ -574,26 +585,25 @@ describe('the native surface', () => {
       native.emit('sourceLoad', { availableVideoTracks: [], duration: 3 });
       native.renderFirstFrame();
     });
-    await act(async () => native.finishStills());
+    await act(async () => finishCaptures());
     act(() => native.tick(1.5));
-    expect(asked(native).map(({ time }) => time)).toEqual([0, 1.5]);
+    expect(capturedTimes()).toEqual([0, 1.5]);
   });
 
   it('shows a still made during a move once the cards are at rest, unless they had none', async () => {
     const { player, native } = renderAtRest();
     act(() => native.renderFirstFrame());
     act(() => player.setCardsAtRest(false));
-    await act(async () => native.finishStills());
-    const [opening, later] = [native.stillsMade[0], () => native.stillsMade[1]];
-    expect(stills()).toEqual([opening, opening]);
+    await act(async () => finishCaptures());
+    expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
     act(() => player.setCardsAtRest(true));
     act(() => native.tick(2.2));
     act(() => player.setCardsAtRest(false));
-    await act(async () => native.finishStills());
-    expect(stills()).toEqual([opening, opening]);
+    await act(async () => finishCaptures());
+    expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
     act(() => player.setCardsAtRest(true));
-    expect(stills()).toEqual([later(), later()]);
-    expect(opening?.released).toBe(true);
+    expect(shownFiles()).toEqual([fileOf(1), fileOf(1)]);
+    expect(released).toEqual([fileOf(0)]);
   });
 
   it.each<[string, boolean, (player: VideoPlayer) => void]>([
@@ -603,12 +613,16 @@ describe('the native surface', () => {
   ])('drops every still of a player %s', async (_case, stillShown, leave) => {
     const { player, native, view } = renderAtRest();
     act(() => native.renderFirstFrame());
-    await act(async () => native.finishStills());
+    await act(async () => finishCaptures());
     act(() => native.tick(2.2));
     if (!stillShown) view.unmount();
     act(() => leave(player));
-    await act(async () => native.finishStills());
-    expect(native.stillsMade.map((still) => still.released)).toEqual([true, true]);
+    await act(async () => finishCaptures());
+    expect(captures).toHaveLength(2);
+    // Every file a capture wrote is deleted; one of a view gone by then was never written.
+    const written = captures.flatMap(({ uri }) => (uri ? [uri] : []));
+    expect(released).toEqual(written);
+    expect(written).toHaveLength(stillShown ? 2 : 1);
     if (stillShown) expect(stills()).toEqual([]);
   });
 
@@ -625,24 +639,59 @@ describe('the native surface', () => {
     );
     layOut();
     act(() => next.native.renderFirstFrame());
-    expect(next.native.stillsAsked).toEqual([]);
+    expect(captures).toEqual([]);
     expect(next.native.timeUpdateEventInterval).toBe(0);
     // Made the current one while the cards still move (a feed reply mid-drag): it waits.
     act(() => {
       next.player.setRole('current');
       next.player.setCardsAtRest(false);
     });
-    expect(next.native.stillsAsked).toEqual([]);
+    expect(captures).toEqual([]);
     act(() => next.player.setCardsAtRest(true));
-    expect(asked(next.native)).toEqual([{ time: 0, maxWidth: 800, maxHeight: 1280 }]);
+    // Read off its own view, the one the card it was prepared for holds.
+    expect(captured().map((frame) => frame?.clip)).toEqual(['http://feed.test/c.mp4']);
   });
 
   it('keeps what the cards beside show when a still cannot be made', async () => {
     const { native } = renderAtRest();
     act(() => native.renderFirstFrame());
-    await act(async () => native.finishStills());
+    await act(async () => finishCaptures());
     act(() => native.tick(2.2));
-    await act(async () => native.failStills('Failed to generate thumbnail'));
-    expect(stills()).toEqual([native.stillsMade[0], native.stillsMade[0]]);
+    await act(async () => failCaptures('Impossible to snapshot the view: view is invalid'));
+    expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
+  });
+
+  describe("and Expo's one module queue", () => {
+    const sourceError = { status: 'error', error: { message: 'Source error' } };
+
+    /** The card at rest's player fails while playing; its retry is due a second later. */
+    function failWhilePlaying(native: MockExpoVideoPlayer, player: VideoPlayer) {
+      player.play();
+      native.emit('playingChange', { isPlaying: true });
+      native.emit('statusChange', sourceError);
+      native.emit('playingChange', { isPlaying: false });
+    }
+
+    it("takes a still off the queue: a failed player's retry loads within a second while no capture answers", async () => {
+      const { player, native } = renderAtRest();
+      // The opening still is asked for, and never answered.
+      act(() => native.renderFirstFrame());
+      act(() => failWhilePlaying(native, player));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(native.replacements).toBe(1);
+      expect(captures).toHaveLength(1);
+      expect(native.calls).not.toContain('generateThumbnailsAsync');
+    });
+
+    it('holds a retry behind a download that waits for its network, as a thumbnail would', async () => {
+      const { player, native } = renderAtRest();
+      const other = ready('http://feed.test/x.mp4', 'prepared').native;
+      void other.generateThumbnailsAsync(0);
+      act(() => failWhilePlaying(native, player));
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect([native.calls.includes('replaceAsync'), native.replacements]).toEqual([true, 0]);
+      await act(async () => other.finishStills());
+      expect(native.replacements).toBe(1);
+    });
   });
 });

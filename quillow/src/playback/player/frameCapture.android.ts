@@ -1,0 +1,35 @@
+import { captureRef, releaseCapture } from 'react-native-view-shot';
+
+import type { CaptureFrame, CapturedFrame } from './frameCapture.types';
+
+/** JPEG quality of a still: it stands in for the video only while the cards move. */
+const STILL_QUALITY = 0.85;
+
+/**
+ * Reads the frame the device has already drawn off the player's TextureView
+ * (`TextureView.getBitmap`): no second download of the clip, and nothing on Expo's one module
+ * queue, which a player's reload waits in. react-native-view-shot finds the view in the next
+ * frame's mount, copies the texture on a thread of its own and writes a JPEG into the app's
+ * cache, at the view's own pixel size; the UI thread only draws the views around the texture,
+ * which hold no picture.
+ */
+export const captureFrame: CaptureFrame = async (view) =>
+  new CachedFrame(
+    await captureRef(view, { format: 'jpg', quality: STILL_QUALITY, result: 'tmpfile' }),
+  );
+
+class CachedFrame implements CapturedFrame {
+  readonly source: { readonly uri: string };
+  private released = false;
+
+  constructor(uri: string) {
+    this.source = { uri };
+  }
+
+  /** Deletes the file; an image that showed it keeps what it decoded. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    releaseCapture(this.source.uri);
+  }
+}
