@@ -451,14 +451,18 @@ async function measureOnPhoneNetwork(browser, subject, clips) {
     mediaUse: use,
     mediaRequests: [...requests.values()]
       .filter((r) => isMedia(r.url))
-      .map(({ url, status, bodyStart, bodyBytes, fromCache, canceled }) => ({
-        url: new URL(url).pathname + new URL(url).search,
-        status,
-        bodyStart,
-        bodyBytes,
-        fromCache,
-        canceled,
-      })),
+      .map(({ url, status, bodyStart, bodyBytes, wireBytes, fromCache, canceled }) => {
+        const { pathname, search } = new URL(url);
+        return {
+          url: pathname + search,
+          status,
+          bodyStart,
+          bodyBytes,
+          wireBytes,
+          fromCache,
+          canceled,
+        };
+      }),
     screenBuildsPerSecondAtRest: ratePerSecondAtRest(
       recorded.screenBuilds,
       views,
