@@ -2,6 +2,13 @@
 import { resetFakeAds } from './quillow/src/__tests__/fakes/fakeMobileAds';
 import { resetFakeTracking } from './quillow/src/__tests__/fakes/fakeTrackingTransparency';
 
+// React Native's runtime always gives `performance` a `mark`: the native Performance API, or
+// a stand-in that does nothing where that is missing (react-native/Libraries/Core/
+// setUpPerformance.js). Its Jest setup gives `performance` only `now`.
+if (typeof performance.mark !== 'function') {
+  Object.assign(performance, { mark: () => undefined });
+}
+
 beforeEach(() => {
   resetFakeAds();
   resetFakeTracking();

@@ -1,6 +1,6 @@
 // The benchmark's reading of what a viewer saw: its figures steer the work on playback, so a
 // miscount here would send it the wrong way.
-const { playbackFigures, recoveryFigures } = require('../bench/viewing');
+const { playbackFigures, ratePerSecondAtRest, recoveryFigures } = require('../bench/viewing');
 
 /** Frames of a 30 fps video from `from` to before `to`, counting on from `count`. */
 function frames(from, to, count = 0) {
@@ -96,4 +96,23 @@ describe('recovery from a cut of the network', () => {
       expect(figures.neverRecoveredCards).toEqual(never ? [1] : []);
     },
   );
+});
+
+describe('how often work comes while a video plays at rest', () => {
+  const views = [view(0, 0, frames(1000, 4000)), view(1, 4500, frames(5000, 8000, 200))];
+  // At rest from 1 s after each first frame: 2000–4000 (to the touch) and 6000–8000.
+  const rate = (times) => ratePerSecondAtRest(times, views, [4000], 8000);
+
+  it.each([
+    // The builds of a move and of its first frame fall outside.
+    ['builds only around the moves', [1000, 1100, 4400, 4600, 5100], 0],
+    ['one build a second at rest', [2500, 3500, 6500, 7500], 1],
+    ['a build per tick at rest', [...Array(16).keys()].map((i) => 2000 + i * 250), 2],
+  ])('%s', (_case, times, perSecond) => {
+    expect(rate(times)).toBeCloseTo(perSecond, 5);
+  });
+
+  it('has no rate for a page that never did that work', () => {
+    expect(rate([])).toBeUndefined();
+  });
 });

@@ -6,8 +6,10 @@
  * from the report on: the loading state, until a decoded frame of the new video is on screen.
  * `startup` is the same for the first card, from the navigation's start. With `watchPlayback`
  * it also records, for each card brought to rest (a view), every new frame its video presents
- * and each `waiting` it fires. Everything is in the page's performance.now() time, which starts
- * with the navigation. `urls` lists the feed's addresses by card.
+ * (with the frame's time in the clip) and each `waiting` it fires, and each commit of a React
+ * tree. `screenBuilds` is for the bench build's count of the feed screen's builds.
+ * Everything is in the page's performance.now() time, which starts with the navigation. `urls`
+ * lists the feed's addresses by card.
  */
 function instrumentPage({ urls, watchPlayback = false }) {
   const bench = {
@@ -20,8 +22,21 @@ function instrumentPage({ urls, watchPlayback = false }) {
     startup: { time: 0, index: 0, sawLoading: false, frameAt: undefined, limit: 30_000 },
     views: [],
     offlineEvents: [],
+    screenBuilds: [],
+    commits: [],
   };
   window.__bench = bench;
+  if (watchPlayback) {
+    // React tells a developer tool of every commit, in production builds too; this stands in
+    // for one, before React loads, and only counts.
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      inject: () => 1,
+      onCommitFiberRoot: () => bench.commits.push(performance.now()),
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  }
   const createElement = document.createElement.bind(document);
   const tick = (time) => {
     if (bench.frames.length === 0) watchSwitch(bench.startup, urls[0]);
@@ -126,7 +141,10 @@ function instrumentPage({ urls, watchPlayback = false }) {
     );
     if (viewed && !framesSeen.has(viewed)) watchFrames(viewed);
   };
-  /** Records each frame the element presents while it is the view's, as [time, count]. */
+  /**
+   * Records each frame the element presents while it is the view's, as [time, count, the
+   * frame's time in the clip in seconds].
+   */
   const watchFrames = (video) => {
     framesSeen.add(video);
     const presented = (now, metadata) => {
@@ -136,7 +154,11 @@ function instrumentPage({ urls, watchPlayback = false }) {
       }
       bench.views
         .at(-1)
-        .frames.push([metadata.expectedDisplayTime ?? now, metadata.presentedFrames]);
+        .frames.push([
+          metadata.expectedDisplayTime ?? now,
+          metadata.presentedFrames,
+          metadata.mediaTime,
+        ]);
       video.requestVideoFrameCallback(presented);
     };
     video.requestVideoFrameCallback(presented);

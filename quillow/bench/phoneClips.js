@@ -10,13 +10,15 @@ const path = require('node:path');
 const FORMAT = { width: 720, height: 1280, fps: 30, seconds: 10, videoKbps: 2400, audioKbps: 96 };
 const STAMP = JSON.stringify(FORMAT);
 
+/** The file names of the first `count` clips. */
+function phoneClipNames(count) {
+  return Array.from({ length: count }, (_, i) => `feed-${String(i + 1).padStart(2, '0')}.mp4`);
+}
+
 /** Makes `count` clips in `dir` unless the same ones are there already; returns their sizes. */
 function makePhoneClips(dir, count) {
   const stampFile = path.join(dir, 'format.json');
-  const names = Array.from(
-    { length: count },
-    (_, i) => `feed-${String(i + 1).padStart(2, '0')}.mp4`,
-  );
+  const names = phoneClipNames(count);
   const fresh =
     fs.existsSync(stampFile) &&
     fs.readFileSync(stampFile, 'utf8') === STAMP &&
@@ -59,4 +61,4 @@ function makePhoneClips(dir, count) {
   return names.map((name) => fs.statSync(path.join(dir, name)).size);
 }
 
-module.exports = { makePhoneClips, PHONE_CLIP_FORMAT: FORMAT };
+module.exports = { makePhoneClips, phoneClipNames, PHONE_CLIP_FORMAT: FORMAT };

@@ -3,9 +3,10 @@
 // `npm run bench`: the same scripted gestures on three pagers in Chromium, on a phone-sized
 // viewport with the CPU slowed 4×, and the figures side by side: once on loopback with the
 // sample clips, once on an emulated phone network with clips at a real feed's bit rate, where
-// the viewer watches each video a while before swiping on, and once on that network with the
-// media link cut for a few seconds at set moments. It measures and reports; it judges nothing.
-// `--short` runs a few gestures per subject (CI does, to keep it working).
+// the viewer watches each video a while before swiping on, once on that network with the media
+// link cut for a few seconds at set moments, and cold starts on a slow network. It measures and
+// reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
+// working).
 
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -17,9 +18,19 @@ const { FEED_PATH, createMediaFaults, startFeedServer } = require('feed-server')
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
 const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
-const { PHONE_CLIP_FORMAT, makePhoneClips } = require('./phoneClips');
+const { mediaUse, readByteMap } = require('./mediaUse');
+const { clockOffset, mediaFetches, recordNetwork } = require('./networkLog');
+const { PHONE_CLIP_FORMAT, makePhoneClips, phoneClipNames } = require('./phoneClips');
+const { STARTUP_STAGES, startupBreakdown, summariseStartups } = require('./startup');
 const { frameIntervals, summarise } = require('./stats');
-const { STALL_GAP_MS, playbackFigures, recoveryFigures, viewSummaries } = require('./viewing');
+const {
+  REST_SETTLE_MS,
+  STALL_GAP_MS,
+  playbackFigures,
+  ratePerSecondAtRest,
+  recoveryFigures,
+  viewSummaries,
+} = require('./viewing');
 
 const short = process.argv.includes('--short');
 const PORT = Number(process.env.BENCH_PORT) || 8766;
@@ -33,9 +44,16 @@ const PHONE_NETWORK = {
   downloadThroughput: (9e6 / 8) | 0,
   uploadThroughput: (3e6 / 8) | 0,
 };
+/** A slow mobile network, for cold starts: 300 ms round trip, 1.5 Mbit/s down, 750 kbit/s up. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 300,
+  downloadThroughput: (1.5e6 / 8) | 0,
+  uploadThroughput: (0.75e6 / 8) | 0,
+};
 /** How long the viewer watches each video on the phone network before swiping on. */
 const WATCH_MS = 3000;
-/** Cold starts of each pager on the phone network, each in a new browser context. */
+/** Cold starts of each pager on the phone and the slow network, each in a new browser context. */
 const COLD_STARTS = short ? 2 : 10;
 /** How long a start waits for the first frame, and a video to play again, before giving up. */
 const PLAY_LIMIT_MS = short ? 8000 : 30_000;
@@ -63,8 +81,8 @@ const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration',
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const RUNS = ['loopback', 'phone', 'flaky'];
-/** `--runs=phone,flaky` makes only those runs. */
+const RUNS = ['loopback', 'phone', 'flaky', 'slow'];
+/** `--runs=phone,slow` makes only those runs. */
 const runs =
   process.argv
     .find((arg) => arg.startsWith('--runs='))
@@ -95,6 +113,10 @@ const swipeBack = { kind: 'swipe back', stepPx: 80, moves: 4, stepMs: 8 };
 const phoneSwipes = short
   ? [swipeForward, swipeForward, swipeBack, swipeForward]
   : [...repeat(10, swipeForward), ...repeat(2, swipeBack), ...repeat(6, swipeForward)];
+
+/** The feed's request and the media, by address, on the protocol's records. */
+const isFeedRequest = (url) => url.startsWith(FEED_URL);
+const isMedia = (url) => URL.canParse(url) && new URL(url).pathname.startsWith('/media/');
 
 function repeat(count, gesture) {
   return Array.from({ length: count }, () => gesture);
@@ -156,8 +178,9 @@ async function metrics(cdp) {
 }
 
 /**
- * A page of `subject` loading, with the instruments in, the CPU slowed and media bytes
- * counted; `watchPlayback` records the frames of each video brought to rest.
+ * A page of `subject` loading, with the instruments in, the CPU slowed and its requests
+ * recorded; `watchPlayback` records the frames of each video brought to rest. `urls`: the
+ * feed's addresses by card.
  */
 async function loadSubject(browser, subject, network, { watchPlayback = false } = {}) {
   const context = await browser.newContext({
@@ -166,23 +189,24 @@ async function loadSubject(browser, subject, network, { watchPlayback = false } 
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();
-  await page.addInitScript(instrumentPage, { urls: await feedUrls(), watchPlayback });
+  const urls = await feedUrls();
+  await page.addInitScript(instrumentPage, { urls, watchPlayback });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
-  const requestUrls = new Map();
-  const media = { bytes: 0 };
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
-    requestUrls.set(requestId, request.url),
-  );
-  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
-    if (requestUrls.get(requestId)?.includes('/media/'))
-      media.bytes += encodedDataLength || dataLength;
-  });
+  const requests = recordNetwork(cdp);
   await page.goto(`${ORIGIN}${subject.path}`);
-  return { context, page, cdp, media };
+  return { context, page, cdp, requests, urls };
+}
+
+/**
+ * The media bytes the network delivered to the page so far. Cached responses bring none; the
+ * chunks' wire counts are not used, as they can lag their data and come on a later chunk.
+ */
+function mediaBytes(requests) {
+  return mediaFetches(requests, isMedia).reduce((sum, { from, to }) => sum + to - from, 0);
 }
 
 /** A page of `subject`, once its first video plays. */
@@ -224,10 +248,22 @@ const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** What the page recorded, and what of its players and video elements is left. */
 function recordedIn(page) {
   return page.evaluate(() => {
-    const { frames, touchStarts, touchEnds, reports, videos, switches, views, offlineEvents } =
-      window.__bench;
+    const {
+      frames,
+      touchStarts,
+      touchEnds,
+      reports,
+      videos,
+      switches,
+      views,
+      offlineEvents,
+      screenBuilds,
+      commits,
+    } = window.__bench;
     return {
       frames,
+      screenBuilds,
+      commits,
       touchStarts,
       touchEnds,
       reports,
@@ -250,16 +286,20 @@ async function settled(page, count) {
 }
 
 async function measure(browser, subject) {
-  const { context, page, cdp, media } = await openSubject(browser, subject);
+  const { context, page, cdp, requests } = await openSubject(browser, subject);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await metrics(cdp);
-  const bytesBefore = media.bytes;
+  const bytesBefore = mediaBytes(requests);
   await playGestures(page, cdp, gestures);
   await cdp.send('HeapProfiler.collectGarbage');
   const afterGc = await metrics(cdp);
   const recorded = await recordedIn(page);
   await context.close();
-  return figures(subject, recorded, { before, afterGc, mediaBytes: media.bytes - bytesBefore });
+  return figures(subject, recorded, {
+    before,
+    afterGc,
+    mediaBytes: mediaBytes(requests) - bytesBefore,
+  });
 }
 
 /**
@@ -311,31 +351,81 @@ async function measureDragCost(browser, measured) {
 }
 
 /**
- * Video startup: cold starts on the phone network, each in a new context (an empty cache),
- * from the navigation's start to the first frame of the first video on screen. Nothing is
- * read before through Playwright, whose reads would give the page a user activation.
+ * One cold start on `network`, in a new context (an empty cache): from the navigation's start
+ * to the first frame of the first video on screen, and where the time went on the way. Nothing
+ * is read before through Playwright, whose reads would give the page a user activation.
  */
-async function measureStartup(browser, subject) {
-  const startups = [];
-  for (let i = 0; i < COLD_STARTS; i++) {
-    const { context, cdp } = await loadSubject(browser, subject, PHONE_NETWORK);
-    startups.push(await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS));
-    await context.close();
-  }
-  const started = startups.filter((ms) => ms !== undefined && ms <= PLAY_LIMIT_MS);
+async function coldStart(browser, subject, network) {
+  const { context, cdp, requests } = await loadSubject(browser, subject, network);
+  const frameAt = await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS);
+  const { marks, requestStart } = await readPage(
+    cdp,
+    `({
+      marks: performance.getEntriesByType('mark')
+        .filter(({ name }) => name.startsWith('quillow:'))
+        .map(({ name, startTime }) => ({ name, startTime })),
+      requestStart: performance.getEntriesByType('navigation')[0]?.requestStart,
+    })`,
+  );
+  await context.close();
+  const started = frameAt !== undefined && frameAt <= PLAY_LIMIT_MS;
+  const offset = clockOffset(requests, requestStart);
   return {
-    coldStarts: COLD_STARTS,
-    startupMs: summarise(started),
-    startupFailures: COLD_STARTS - started.length,
-    startups,
+    frameAt,
+    breakdown:
+      started && offset !== undefined
+        ? startupBreakdown({
+            requests: requests.values(),
+            offset,
+            marks,
+            frameAt,
+            isFeed: isFeedRequest,
+            isMedia,
+          })
+        : undefined,
   };
 }
 
-/** The phone-network run: watch each video a while, then swipe on. */
-async function measureOnPhoneNetwork(browser, subject, clipBytes) {
-  const { context, page, cdp, media } = await openSubject(browser, subject, PHONE_NETWORK, {
-    watchPlayback: true,
+/**
+ * Video startup of every pager on `network`: COLD_STARTS cold starts each, in rounds that take
+ * the pagers in turn, each round in the order opposite to the one before, so that the machine's
+ * drift and the other work on it fall on all of them alike.
+ */
+async function measureStartups(browser, measured, network, title) {
+  const starts = measured.map(() => []);
+  for (let round = 0; round < COLD_STARTS; round++) {
+    console.log(`Cold starts on ${title}: round ${round + 1} of ${COLD_STARTS}`);
+    const order = measured.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) starts[i].push(await coldStart(browser, measured[i], network));
+  }
+  return starts.map((list, i) => {
+    const startups = list.map(({ frameAt }) => frameAt);
+    const started = startups.filter((ms) => ms !== undefined && ms <= PLAY_LIMIT_MS);
+    const breakdowns = list.map(({ breakdown }) => breakdown).filter(Boolean);
+    return {
+      subject: measured[i].name,
+      coldStarts: COLD_STARTS,
+      startupMs: summarise(started),
+      startupFailures: COLD_STARTS - started.length,
+      startups,
+      startupBreakdown: summariseStartups(breakdowns),
+      startupStages: breakdowns,
+    };
   });
+}
+
+/**
+ * The phone-network run: watch each video a while, then swipe on. `clips`: the clips' sizes
+ * and `byteMapOf(url)`, the byte map of the clip at an address.
+ */
+async function measureOnPhoneNetwork(browser, subject, clips) {
+  const { context, page, cdp, requests, urls } = await openSubject(
+    browser,
+    subject,
+    PHONE_NETWORK,
+    { watchPlayback: true },
+  );
   for (const gesture of phoneSwipes) {
     await page.waitForTimeout(WATCH_MS);
     const reports = await page.evaluate(() => window.__bench.reports.length);
@@ -346,11 +436,40 @@ async function measureOnPhoneNetwork(browser, subject, clipBytes) {
   const recorded = await recordedIn(page);
   await context.close();
   const watched = recorded.switches.length + 1;
-  const averageClip = clipBytes.reduce((sum, bytes) => sum + bytes, 0) / clipBytes.length;
+  const averageClip = clips.bytes.reduce((sum, bytes) => sum + bytes, 0) / clips.bytes.length;
+  const use = mediaUse({
+    fetches: mediaFetches(requests, isMedia),
+    views: recorded.views,
+    feedUrls: urls,
+    byteMapOf: clips.byteMapOf,
+  });
+  const { views, touchStarts, now } = recorded;
   return {
     ...viewerFigures(subject, recorded),
-    mediaBytesPerWatchedVideo: Math.round(media.bytes / watched),
-    clipsPerWatchedVideo: media.bytes / watched / averageClip,
+    mediaBytesPerWatchedVideo: Math.round(use.fetchedBytes / watched),
+    clipsPerWatchedVideo: use.fetchedBytes / watched / averageClip,
+    mediaUse: use,
+    mediaRequests: [...requests.values()]
+      .filter((r) => isMedia(r.url))
+      .map(({ url, status, bodyStart, bodyBytes, wireBytes, fromCache, canceled }) => {
+        const { pathname, search } = new URL(url);
+        return {
+          url: pathname + search,
+          status,
+          bodyStart,
+          bodyBytes,
+          wireBytes,
+          fromCache,
+          canceled,
+        };
+      }),
+    screenBuildsPerSecondAtRest: ratePerSecondAtRest(
+      recorded.screenBuilds,
+      views,
+      touchStarts,
+      now,
+    ),
+    commitsPerSecondAtRest: ratePerSecondAtRest(recorded.commits, views, touchStarts, now),
     videosMade: recorded.videosMade,
     livePlayers: recorded.liveVideos,
     videoElements: recorded.videoElements,
@@ -496,6 +615,17 @@ function figures(subject, recorded, { before, afterGc, mediaBytes }) {
 const fmt = (value, digits = 1) =>
   value === undefined || Number.isNaN(value) ? 'n/a' : value.toFixed(digits);
 
+/** Prints a header and its lines in columns as wide as their widest cell. */
+function printColumns(header, lines) {
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((row) => String(row[i]).length)),
+  );
+  for (const row of [header, ...lines]) {
+    console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+  }
+  console.log('');
+}
+
 /** Prints one row per figure, one column per pager, then ours over each peer. */
 function printTable(title, results, rows) {
   const ours = results[0];
@@ -513,13 +643,45 @@ function printTable(title, results, rows) {
       return a === undefined || b === undefined || b === 0 ? 'n/a' : fmt(a / b, 2);
     }),
   ]);
-  const widths = header.map((_, i) =>
-    Math.max(...[header, ...lines].map((row) => String(row[i]).length)),
-  );
-  for (const row of [header, ...lines]) {
-    console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
-  }
-  console.log('');
+  printColumns(header, lines);
+}
+
+/**
+ * Prints where the cold starts' time went: each stage's end from the navigation's start, the
+ * median for every pager, and for ours the p95 too and the median step from the stage before;
+ * then the scripts on the way, their count and sizes.
+ */
+function printStartupBreakdown(title, results) {
+  const [ours, ...peers] = results;
+  const header = [
+    title,
+    `${ours.subject} median`,
+    'p95',
+    'step',
+    ...peers.map((r) => `${r.subject} median`),
+  ];
+  const stageLines = STARTUP_STAGES.map(([key, label]) => {
+    const stage = (r) => r.startupBreakdown.stages[key];
+    return [
+      `${label} (ms)`,
+      fmt(stage(ours).median, 0),
+      fmt(stage(ours).p95, 0),
+      fmt(stage(ours).stepMedian, 0),
+      ...peers.map((r) => fmt(stage(r).median, 0)),
+    ];
+  });
+  const scriptLines = [
+    ['scripts on the way (requests)', (bytes) => bytes.count, 0],
+    ['scripts transferred (KiB)', (bytes) => bytes.wireBytes / 1024, 1],
+    ['scripts decoded (KiB)', (bytes) => bytes.bodyBytes / 1024, 1],
+  ].map(([label, get, digits]) => {
+    const value = (r) => {
+      const { scripts } = r.startupBreakdown;
+      return scripts.count === undefined ? undefined : get(scripts);
+    };
+    return [label, fmt(value(ours), digits), '', '', ...peers.map((r) => fmt(value(r), digits))];
+  });
+  printColumns(header, [...stageLines, ...scriptLines]);
 }
 
 const loopbackRows = [
@@ -548,10 +710,14 @@ const loopbackRows = [
 
 const limitSeconds = PLAY_LIMIT_MS / 1000;
 
-const phoneRows = [
+const startupRows = [
   ['video startup median (ms)', (r) => r.startupMs.median, 0],
   ['video startup p95 (ms)', (r) => r.startupMs.p95, 0],
   [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
+];
+
+const phoneRows = [
+  ...startupRows,
   ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
   ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
   ['watched (s)', (r) => r.rebuffering.watchedMs / 1000, 0],
@@ -561,6 +727,9 @@ const phoneRows = [
   ['moves reported', (r) => r.moves, 0],
   ['media KiB per watched video', (r) => r.mediaBytesPerWatchedVideo / 1024, 0],
   ['clips fetched per watched video', (r) => r.clipsPerWatchedVideo, 2],
+  ['fetched media never played (%)', (r) => r.mediaUse.neverPlayedShare * 100, 1],
+  ['feed screen builds per second at rest', (r) => r.screenBuildsPerSecondAtRest, 2],
+  ['React commits per second at rest', (r) => r.commitsPerSecondAtRest, 2],
   ['live players after', (r) => r.livePlayers, 0],
   ['video elements made', (r) => r.videosMade, 0],
 ];
@@ -588,7 +757,16 @@ async function main() {
   const startedAt = Date.now();
   console.log(`Building the web app for the benchmark (${short ? 'short' : 'full'} run)…`);
   build();
-  const clipBytes = makePhoneClips(PHONE_CLIPS_DIR, short ? 3 : 8);
+  const clipCount = short ? 3 : 8;
+  const clipBytes = makePhoneClips(PHONE_CLIPS_DIR, clipCount);
+  const byteMaps = new Map(
+    phoneClipNames(clipCount).map((name) => [name, readByteMap(path.join(PHONE_CLIPS_DIR, name))]),
+  );
+  const byteMapOf = (url) => {
+    const map = byteMaps.get(path.posix.basename(new URL(url).pathname));
+    if (!map) throw new Error(`${url} is none of the phone network's clips`);
+    return map;
+  };
   // The app's build knows one feed address: each run serves it in turn, with its own clips.
   const serve = (mediaDir, mediaFaults) =>
     startFeedServer({
@@ -625,16 +803,20 @@ async function main() {
     const phone = [];
     if (runs.includes('phone')) {
       server = await serve(PHONE_CLIPS_DIR);
-      for (const subject of subjects) {
-        console.log(
-          `Measuring ${subject.name}'s video startup: ${COLD_STARTS} cold starts on a phone network`,
-        );
-        const startup = await measureStartup(browser, subject);
+      const startups = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
+      for (const [i, subject] of subjects.entries()) {
         console.log(
           `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
         );
-        phone.push({ ...(await measureOnPhoneNetwork(browser, subject, clipBytes)), ...startup });
+        const clips = { bytes: clipBytes, byteMapOf };
+        phone.push({ ...(await measureOnPhoneNetwork(browser, subject, clips)), ...startups[i] });
       }
+      await stop(server);
+    }
+    let slow = [];
+    if (runs.includes('slow')) {
+      server = await serve(PHONE_CLIPS_DIR);
+      slow = await measureStartups(browser, subjects, SLOW_NETWORK, 'a slow network');
       await stop(server);
     }
     const flaky = Object.fromEntries(CUT_MODES.map(({ key }) => [key, []]));
@@ -650,11 +832,18 @@ async function main() {
       }
     }
     if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
-    if (phone.length) printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
+    if (phone.length) {
+      printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
+      printStartupBreakdown('cold start, phone network', phone);
+    }
     for (const mode of CUT_MODES) {
       if (flaky[mode.key].length) {
         printTable(`flaky network: ${mode.title}`, flaky[mode.key], flakyRows);
       }
+    }
+    if (slow.length) {
+      printTable('slow network (300 ms, 1.5 Mbit/s)', slow, startupRows);
+      printStartupBreakdown('cold start, slow network', slow);
     }
     const durationS = Math.round((Date.now() - startedAt) / 1000);
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
@@ -677,7 +866,14 @@ async function main() {
         coldStarts: COLD_STARTS,
         playLimitMs: PLAY_LIMIT_MS,
         stallGapMs: STALL_GAP_MS,
+        restSettleMs: REST_SETTLE_MS,
         results: phone,
+      },
+      slowNetwork: {
+        network: SLOW_NETWORK,
+        coldStarts: COLD_STARTS,
+        playLimitMs: PLAY_LIMIT_MS,
+        results: slow,
       },
       flakyNetwork: {
         network: PHONE_NETWORK,

@@ -120,6 +120,26 @@ function networkUp(from, to, cuts) {
   return stretches;
 }
 
+/** A view is at rest this long after its video's first frame: the move's own work is done. */
+const REST_SETTLE_MS = 1000;
+
+/**
+ * How many of `times` (of builds, of commits) fall, per second, in the stretches where a video
+ * plays at rest: each watch from REST_SETTLE_MS after its first frame to its end. Undefined
+ * when nothing was ever counted (a page without that kind of work) or no watch was that long.
+ */
+function ratePerSecondAtRest(times, views, touchStarts, end) {
+  if (times.length === 0) return undefined;
+  const stretches = watches(views, touchStarts, end)
+    .filter(({ from }) => from !== undefined)
+    .map(({ from, to }) => [from + REST_SETTLE_MS, to])
+    .filter(([from, to]) => to > from);
+  const seconds = stretches.reduce((sum, [from, to]) => sum + to - from, 0) / 1000;
+  if (seconds === 0) return undefined;
+  const counted = times.filter((time) => stretches.some(([from, to]) => time >= from && time < to));
+  return counted.length / seconds;
+}
+
 /** What each view showed: when its first and last frames came, and how many. */
 function viewSummaries(views) {
   return views.map(({ index, start, frames }) => ({
@@ -131,4 +151,11 @@ function viewSummaries(views) {
   }));
 }
 
-module.exports = { STALL_GAP_MS, playbackFigures, recoveryFigures, viewSummaries };
+module.exports = {
+  REST_SETTLE_MS,
+  STALL_GAP_MS,
+  playbackFigures,
+  ratePerSecondAtRest,
+  recoveryFigures,
+  viewSummaries,
+};

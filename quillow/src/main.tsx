@@ -51,6 +51,8 @@ export const feedScrollerSettings = {
 };
 
 export function main(): void {
+  // The benchmark reads these marks to tell where a cold start's time goes; they cost nothing.
+  performance.mark('quillow:main');
   // The players' disk cache gets its size before the first player exists.
   configureVideoCache().catch(reportUncaught);
   holdSplashScreen(reportUncaught);
@@ -158,6 +160,7 @@ export class _HomeWidgetState {
   initState(): void {
     if (this.mounted) return;
     this.mounted = true;
+    performance.mark('quillow:screen-mounted');
     const controller = new Controller();
     controller.addListener((event) => {
       this.startDetached(this._handleCallbackEvent(event.direction, event.success, event.page));
@@ -201,6 +204,7 @@ export class _HomeWidgetState {
 
   async setup(): Promise<void> {
     const userId = await this.getUUID();
+    performance.mark('quillow:device-id-ready');
     this.startDetached(this.requestAPI(userId));
   }
 

@@ -24,6 +24,8 @@ export async function postFeedRequest(
   userId: string,
   start: number,
 ): Promise<FeedReply> {
+  // Marks for the benchmark's reading of a cold start.
+  performance.mark('quillow:feed-request-sent');
   const response = await fetchFunction(url, {
     method: 'POST',
     headers: {
@@ -32,11 +34,13 @@ export async function postFeedRequest(
     },
     body: new URLSearchParams({ start: String(start) }).toString(),
   });
+  const body = new Uint8Array(await response.arrayBuffer());
+  performance.mark('quillow:feed-reply-read');
   return {
     kind: response.constructor?.name || typeof response,
     status: response.status,
     contentType: response.headers.get('content-type'),
-    body: new Uint8Array(await response.arrayBuffer()),
+    body,
   };
 }
 
