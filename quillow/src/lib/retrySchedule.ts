@@ -59,11 +59,6 @@ export class RetrySchedule {
     this.stopListening ??= this.network.onReturn(() => this.networkReturned());
   }
 
-  /** Whether it failed and no try has worked since: a try is pending or under way. */
-  get isFailing(): boolean {
-    return this.stopListening !== undefined;
-  }
-
   /** The last try worked: nothing is pending until the next failure. */
   recovered(): void {
     this.cancel();
