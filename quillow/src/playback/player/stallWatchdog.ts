@@ -75,12 +75,12 @@ export class StallWatchdog {
   progress(position: number): void {
     if (position === this.position) return;
     this.position = position;
-    if (this.watching === 'moving') this.restart();
+    if (this.watching === 'moving') this.active();
   }
 
   /** More of the clip arrived. */
   dataArrived(): void {
-    if (this.watching !== 'off') this.restart();
+    if (this.watching !== 'off') this.active();
   }
 
   /**
@@ -99,9 +99,19 @@ export class StallWatchdog {
     this.watch('off');
   }
 
+  /** The wait starts again from now, and may be another than before. */
   private restart(): void {
     this.stillSince = this.clock.now();
     this.arm();
+  }
+
+  /**
+   * Something came of the video. The timer is left as it is, since this comes several times a
+   * second: when it fires it looks again from the new start.
+   */
+  private active(): void {
+    this.stillSince = this.clock.now();
+    if (!this.cancelTimer) this.arm();
   }
 
   /** Stuck this many times in a row so far: a run ends once it was active long enough. */
@@ -128,6 +138,10 @@ export class StallWatchdog {
 
   private check(): void {
     this.cancelTimer = undefined;
+    if (this.stillSince + this.waitMs > this.clock.now()) {
+      this.arm();
+      return;
+    }
     // Nothing can come without the network, nor while the platform chose not to fetch: the
     // wait starts again from now.
     if (!this.network.isUp() || (this.watching === 'loading' && !this.isFetching())) {
