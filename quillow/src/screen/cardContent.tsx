@@ -84,6 +84,7 @@ interface CardContentProps {
  */
 const CardContent = memo(function CardContent(props: CardContentProps) {
   const { player, prepared, Surface, width, height, primary, showsVideo, loading } = props;
+  const { aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
   // The card at rest holds its player's view from the start, through a landing on a player not
   // ready yet and through its recovery, under the dots: the view a card beside made for its
@@ -91,7 +92,7 @@ const CardContent = memo(function CardContent(props: CardContentProps) {
   // soon as its first frame is drawn. A card beside holds its prepared player even while the
   // current one loads, in the same place as once it shows.
   const holds = primary || showsVideo || prepared !== undefined;
-  const box = showsVideo && !Surface.letterboxes ? fitted(props.aspectRatio, inner) : inner;
+  const box = showsVideo && !Surface.letterboxes ? fitted(aspectRatio, inner) : inner;
   return (
     <View style={styles.black}>
       <View style={styles.padded}>

@@ -116,6 +116,8 @@ export class NativeVideoPlayer extends PlayerBase {
         this.watchBuffer();
         this.waitingForData(this.loading);
         if (status === 'readyToPlay') {
+          // Data came, whether or not the track is known yet (iOS loads it after readiness).
+          this.dataArrived();
           this.statusReady = true;
           this.learnTrack(player.videoTrack);
           this.becomeReadyWhenSized();
@@ -218,8 +220,8 @@ export class NativeVideoPlayer extends PlayerBase {
         }
       },
       (error: unknown) => {
-        if (load === this.loads)
-          this.failed(error instanceof Error ? error.message : String(error));
+        if (load !== this.loads) return;
+        this.failed(error instanceof Error ? error.message : String(error));
       },
     );
   }
