@@ -73,7 +73,7 @@ export class FakeVideoPlayer extends PlayerBase {
    * cause will not change by itself (a 404), as far as the platform can tell, maybe later.
    */
   fail(reason: string, lasting: boolean | Promise<boolean> = false): void {
-    this.failed(reason, lasting);
+    this.failed(reason, () => lasting);
   }
 
   /** More of the clip arrived. */

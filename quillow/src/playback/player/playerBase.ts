@@ -16,6 +16,9 @@ export const WAITING_SHOWN_MS = 500;
 /** A clip that failed this many times in a row for good is said to be one that cannot play. */
 export const LASTING_FAILURES_SHOWN = 2;
 
+/** Whether a failure will stay as it is, as far as the platform can tell, now or later. */
+export type Lasting = () => boolean | Promise<boolean>;
+
 /** What a player's recovery runs on: the time, and what the platform says of the network. */
 export interface PlayerEnvironment {
   clock: Clock;
@@ -276,13 +279,13 @@ export abstract class PlayerBase implements VideoPlayer {
   }
 
   /**
-   * The video cannot go on; `reason` is the platform's own message, and `lasting` whether the
-   * cause will stay as it is (the server says the clip is gone, a format the platform cannot
-   * play), as soon as the platform can tell. Before readiness this fails `initialize()`;
-   * afterwards the failure listeners hear it. Only the first is reported: the tries after it
-   * are silent, and so is a recovery.
+   * The video cannot go on; `reason` is the platform's own message, and `lasting` tells whether
+   * the cause will stay as it is (the server says the clip is gone, a format the platform
+   * cannot play), as soon as the platform can; it is asked only of the card at rest's player.
+   * Before readiness this fails `initialize()`; afterwards the failure listeners hear it. Only
+   * the first is reported: the tries after it are silent, and so is a recovery.
    */
-  protected failed(reason: string, lasting: boolean | Promise<boolean> = false): void {
+  protected failed(reason: string, lasting: Lasting = () => false): void {
     // A second notice of a failure already counted, before the next try.
     if (this.released || (this.value.isRecovering && !this.trying)) return;
     if (!this.hasFailed) {
@@ -295,7 +298,7 @@ export abstract class PlayerBase implements VideoPlayer {
         for (const listener of [...this.failureListeners]) listener(error);
       }
     }
-    this.judge(lasting);
+    if (this.role === 'current') this.judge(lasting);
     this.startRecovery(0);
   }
 
@@ -305,13 +308,19 @@ export abstract class PlayerBase implements VideoPlayer {
    */
   private stuck(stillMs: number): void {
     if (this.released || (this.value.isRecovering && !this.trying)) return;
-    this.judge(false);
+    this.judge(() => false);
     this.startRecovery(stillMs);
   }
 
   /** Counts a failure that will not change by itself, or ends a run of them. */
-  private judge(lasting: boolean | Promise<boolean>): void {
+  private judge(lasting: Lasting): void {
     const since = this.recoveries;
+    let verdict: boolean | Promise<boolean>;
+    try {
+      verdict = lasting();
+    } catch {
+      verdict = false;
+    }
     const judged = (lasts: boolean) => {
       if (this.released || since !== this.recoveries) return;
       this.lastingInRow = lasts ? this.lastingInRow + 1 : 0;
@@ -320,7 +329,7 @@ export abstract class PlayerBase implements VideoPlayer {
       this.value = playerValue({ ...this.value, cannotPlay });
       this.changed();
     };
-    this.judging = this.judging.then(() => lasting).then(judged, () => judged(false));
+    this.judging = this.judging.then(() => verdict).then(judged, () => judged(false));
   }
 
   private startRecovery(waitedMs: number): void {

@@ -125,7 +125,7 @@ export class NativeVideoPlayer extends PlayerBase {
           // Ready again only once a new load says so (ExoPlayer's error lasts until then).
           this.statusReady = false;
           const message = error?.message ?? 'unknown error';
-          this.failed(message, failureLasts(this.url, message));
+          this.failed(message, () => failureLasts(this.url, message));
         } else {
           this.changed();
         }

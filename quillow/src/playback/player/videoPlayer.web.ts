@@ -55,7 +55,9 @@ export class WebVideoPlayer extends PlayerBase {
     on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
     on('error', () => {
       const code = video.error?.code;
-      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, lasts(url, code));
+      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, () =>
+        lasts(url, code),
+      );
     });
     // Bytes of the clip came in: however long it waits, it is not stuck.
     on('progress', () => this.dataArrived());
