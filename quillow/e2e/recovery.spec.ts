@@ -10,17 +10,18 @@ import { E2E_PORT, WEB_DIR } from './settings';
 /**
  * Each test gets a feed server of its own whose media can fail (`faults`), serving the same
  * web build on the next port along; the build's feed request is sent to it, so the clips the
- * reply lists come from it too. The link is slow (twice a clip's bit rate), so that a cut finds
- * the clips still on their way.
+ * reply lists come from it too. The link is slow (twice a clip's bit rate, unless a test sets
+ * `link`), so that a cut finds the clips still on their way.
  */
 const test = base.extend<{
+  link: Parameters<typeof createMediaFaults>[0];
   faults: MediaFaults;
   /** The clips requested while a fault was on, in the order they were asked for. */
   refused: string[];
   open: (page: Page) => ReturnType<typeof openApp>;
 }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names.
-  faults: async ({}, provide) => provide(createMediaFaults({ bytesPerSecond: 20_000 })),
+  link: [{ bytesPerSecond: 20_000 }, { option: true }],
+  faults: async ({ link }, provide) => provide(createMediaFaults(link)),
   // eslint-disable-next-line no-empty-pattern -- as above.
   refused: async ({}, provide) => provide([]),
   open: async ({ faults, refused }, provide, testInfo) => {
@@ -146,4 +147,82 @@ test('plays a clip refused at launch, and a neighbour that failed while prepared
   await expectScrollLines(logs, 1);
   await expectPlaying(page, '/media/clip-02.mp4');
   expect(errors).toEqual([expect.stringMatching(/^Could not load the video .*clip-01\.mp4: /)]);
+});
+
+/** Whether the card at rest shows the loading dots: dots on screen, not on a card beside. */
+const dotsShown = (page: Page) =>
+  readPage<boolean>(
+    page,
+    `[...document.querySelectorAll('[data-testid="card-loading"]')].some((dots) => {
+      const { top, bottom } = dots.getBoundingClientRect();
+      return dots.checkVisibility() && top >= 0 && bottom <= innerHeight;
+    })`,
+  );
+
+test('plays a clip whose answers hang before its first frame once the server heals, without a move', async ({
+  page,
+  faults,
+  refused,
+  open,
+}) => {
+  void faults.hang();
+  const { errors, logs } = await open(page);
+  // The clip at rest and its neighbour's were asked for, and each got 2,000 bytes, then nothing.
+  await expect.poll(() => [...new Set(refused)].sort()).toEqual(['/clip-01.mp4', '/clip-02.mp4']);
+  await page.waitForTimeout(2000);
+  faults.restore();
+  // The held answers stay held: each player asks again once no data came for a while.
+  await expectPlayingOn(page, '/media/clip-01.mp4', 25_000);
+  await swipe(page, 'up');
+  await expectScrollLines(logs, 1);
+  await expectPlaying(page, '/media/clip-02.mp4');
+  expect(errors).toEqual([]);
+});
+
+test.describe('on a link slower than the clip', () => {
+  // Less than half the clip's bit rate, data flowing steadily: it plays in bursts until it is
+  // all in.
+  test.use({ link: { bytesPerSecond: 5000, steady: true } });
+
+  test('lays the dots over the picture while the playing video waits for data, and takes them away as it plays on', async ({
+    page,
+    open,
+  }) => {
+    const { errors } = await open(page);
+    const waitsOverPicture = () =>
+      readPage<boolean>(
+        page,
+        `(() => {
+          const video = [...document.querySelectorAll('video')].find((shown) =>
+            shown.checkVisibility({ visibilityProperty: true }) &&
+            shown.currentSrc.endsWith('/media/clip-01.mp4'));
+          return Boolean(video && !video.paused && video.currentTime > 0 &&
+            video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA);
+        })()`,
+      ).then(async (picture) => picture && (await dotsShown(page)));
+    await expect.poll(waitsOverPicture, { timeout: 30_000, intervals: [100] }).toBe(true);
+    // It goes on as data comes, never loaded again, and once all of it is in, no dots.
+    await expectPlayingOn(page, '/media/clip-01.mp4', 30_000);
+    await expect.poll(() => dotsShown(page), { timeout: 30_000 }).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+test("says a clip the server does not have can't be played, tries on, and lets a move go on", async ({
+  page,
+  faults,
+  open,
+}) => {
+  void faults.failWith(404);
+  const { logs } = await open(page);
+  const message = page.getByText("This video can't be played");
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  expect(await dotsShown(page)).toBe(false);
+  await swipe(page, 'up');
+  await expectScrollLines(logs, 1);
+  // The next card's clip is gone too: it says so after its second failure.
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  faults.restore();
+  await expectPlayingOn(page, '/media/clip-02.mp4', 20_000);
+  await expect(message).toHaveCount(0);
 });

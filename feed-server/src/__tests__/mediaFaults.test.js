@@ -99,6 +99,27 @@ describe('media answered with a status', () => {
   });
 });
 
+describe('media answers that hang', () => {
+  it('send the first bytes and then nothing, also after the fault ends, while new requests are served', async () => {
+    const ended = faults.hang(300, { bytes: 2000 });
+    const reply = await fetch(`${base}/media/long.mp4`);
+    expect([reply.status, faults.active]).toEqual([200, 'hang']);
+    const reader = reply.body.getReader();
+    let received = 0;
+    while (received < 2000) received += (await reader.read()).value.byteLength;
+    expect(received).toBe(2000);
+    await ended;
+    const more = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 300)),
+    ]);
+    expect(more).toBe('nothing');
+    expect(faults.openConnections).toBe(1);
+    expect((await (await fetch(`${base}/media/short.mp4`)).arrayBuffer()).byteLength).toBe(1000);
+    await reader.cancel();
+  });
+});
+
 describe('a media link of a set speed', () => {
   it('sends the media of all responses together no faster than the link', async () => {
     const link = await startFeedServer({
@@ -124,6 +145,31 @@ describe('a media link of a set speed', () => {
       await new Promise((resolve) => link.close(resolve));
     }
   });
+
+  it('lets the data flow steadily when asked, the first bytes long before the last', async () => {
+    const link = await startFeedServer({
+      port: 0,
+      host: '127.0.0.1',
+      mediaDir,
+      mediaFaults: createMediaFaults({ bytesPerSecond: 64 * 1024, steady: true }),
+    });
+    const origin = `http://127.0.0.1:${link.address().port}`;
+    try {
+      const started = Date.now();
+      const reply = await fetch(`${origin}/media/long.mp4`, {
+        headers: { range: `bytes=0-${32 * 1024 - 1}` },
+      });
+      const reader = reply.body.getReader();
+      let received = (await reader.read()).value.byteLength;
+      const firstAt = Date.now() - started;
+      while (received < 32 * 1024) received += (await reader.read()).value.byteLength;
+      // 32 KiB over 64 KiB/s: half a second in all, the first twentieth of a second's worth soon.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+      expect(firstAt).toBeLessThan(250);
+    } finally {
+      await new Promise((resolve) => link.close(resolve));
+    }
+  });
 });
 
 it.each([
@@ -132,6 +178,7 @@ it.each([
   ['a time that is no number', () => faults.failWith(503, Number.NaN), /milliseconds/],
   ['a status that is no failure', () => faults.failWith(200, 100), /400 to 599/],
   ['an unknown way to meet new requests', () => faults.cut(100, { newRequests: 'drop' }), /stall/],
+  ['a hang after part of a byte', () => faults.hang(100, { bytes: 0.5 }), /whole number/],
 ])('refuses %s and leaves the media served', async (_case, call, message) => {
   expect(call).toThrow(message);
   expect(faults.active).toBeUndefined();

@@ -1,7 +1,8 @@
 import type { EnginePage } from './driver';
 import { expect, test } from './fixtures';
+import { launchFirefox } from './firefox';
 import { drag, press, tap, wheel, type InputSource, type Key, type PointerKind } from './input';
-import { E2E_FEED_URL } from '../settings';
+import { E2E_FEED_URL, E2E_ORIGIN } from '../settings';
 
 /*
  * The browser suite's main cases, the same in every engine, checked through what the page
@@ -316,6 +317,23 @@ test('a click pauses and shows the play symbol, the next plays on; Space does th
   await app.perform(press('Space'));
   await expectPlayingOn(app);
   await expectLogged(app, [moved('FORWARD', 1)]);
+});
+
+test('a browser set to block every video shows the play symbol, and a click plays', async ({
+  engine,
+}) => {
+  test.skip(engine.name !== 'firefox', 'Firefox\'s own setting, "Block Audio and Video"');
+  const blocking = await launchFirefox({ blocksEveryVideo: true });
+  try {
+    const app = await blocking.open(`${E2E_ORIGIN}/`);
+    await expect.poll(async () => (await screen(app)).playSymbol).toBe(true);
+    expect((await screen(app)).paused).toBe(true);
+    await app.perform(tap('mouse', middle(app)));
+    await expectPlayingOn(app);
+    expect((await screen(app)).playSymbol).toBe(false);
+  } finally {
+    await blocking.close();
+  }
 });
 
 test('the sound button turns the sound on, for this video and the next; M turns it off', async ({

@@ -34,7 +34,11 @@ function browsingContextOf(page: Page): string {
   return id;
 }
 
-export async function launchFirefox(): Promise<Engine> {
+/**
+ * A Firefox on a fresh profile. `blocksEveryVideo`: set to "Block Audio and Video", which
+ * refuses to start any video, muted or not, before the person has used the page.
+ */
+export async function launchFirefox({ blocksEveryVideo = false } = {}): Promise<Engine> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox found (FIREFOX_PATH, or firefox-esr on PATH)');
   const browser = await launch({
@@ -43,7 +47,7 @@ export async function launchFirefox(): Promise<Engine> {
     executablePath,
     headless: true,
     // A fresh profile's own rule, stated here: no sound before the person has used the page.
-    extraPrefsFirefox: { 'media.autoplay.default': 1 },
+    extraPrefsFirefox: { 'media.autoplay.default': blocksEveryVideo ? 5 : 1 },
   });
   const bidi = connectionOf(browser);
 

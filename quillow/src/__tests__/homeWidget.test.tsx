@@ -37,6 +37,28 @@ function renderScreen(screenServices = services()) {
   return { view, state: state as _HomeWidgetState, layOut };
 }
 
+/** A touch on the card at rest that goes down and comes up at the same spot. */
+function tap() {
+  const card = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
+  )[0];
+  const at = { touchActive: true, startTimeStamp: 1000, currentTimeStamp: 1000 };
+  const spot = { startPageX: 50, startPageY: 50, currentPageX: 50, currentPageY: 50 };
+  const touch = {
+    nativeEvent: { touches: [{}], changedTouches: [], timestamp: 1000 },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 1000,
+      touchBank: [{ ...at, ...spot, previousPageX: 50, previousPageY: 50 }],
+    },
+  };
+  act(() => {
+    if (card?.props.onStartShouldSetResponder(touch)) card.props.onResponderGrant(touch);
+    card?.props.onResponderRelease(touch);
+  });
+}
+
 beforeEach(() => FakeVideoPlayer.reset());
 
 describe('the feed screen', () => {
@@ -231,30 +253,56 @@ describe('the feed screen', () => {
     layOut();
     const player = FakeVideoPlayer.last as FakeVideoPlayer;
     await act(async () => player.finishLoading());
-    const tap = () => {
-      const card = screen.UNSAFE_root.findAll(
-        (node) =>
-          typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
-      )[0];
-      // A touch that went down and came up at the same spot.
-      const at = { touchActive: true, startTimeStamp: 1000, currentTimeStamp: 1000 };
-      const spot = { startPageX: 50, startPageY: 50, currentPageX: 50, currentPageY: 50 };
-      const touch = {
-        nativeEvent: { touches: [{}], changedTouches: [], timestamp: 1000 },
-        touchHistory: {
-          numberActiveTouches: 1,
-          indexOfSingleActiveTouch: 0,
-          mostRecentTimeStamp: 1000,
-          touchBank: [{ ...at, ...spot, previousPageX: 50, previousPageY: 50 }],
-        },
-      };
-      act(() => {
-        if (card?.props.onStartShouldSetResponder(touch)) card.props.onResponderGrant(touch);
-        card?.props.onResponderRelease(touch);
-      });
-    };
     tap();
     expect(player.playing).toBe(false);
+    expect(screen.getAllByTestId('play-symbol')).toHaveLength(1);
+    tap();
+    expect(player.playing).toBe(true);
+    expect(screen.queryByTestId('play-symbol')).toBeNull();
+  });
+  /** The screen with the current player loaded and playing. */
+  async function playingScreen() {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const rendered = renderScreen();
+    act(() => rendered.state.loadVideoPlayer('http://feed.test/a.mp4'));
+    rendered.layOut();
+    const player = FakeVideoPlayer.last as FakeVideoPlayer;
+    await act(async () => player.finishLoading());
+    return { ...rendered, player };
+  }
+
+  it('lays the dots over the picture at rest once the video has waited for data half a second', async () => {
+    const { player } = await playingScreen();
+    const { clock } = FakeVideoPlayer.environment;
+    act(() => player.waitForData(true));
+    act(() => clock.advance(499));
+    expect(screen.queryByTestId('card-loading')).toBeNull();
+    act(() => clock.advance(1));
+    // Only on the card at rest, over its video.
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(1);
+    expect(screen.getAllByTestId('video-box')).toHaveLength(2);
+    act(() => player.waitForData(false));
+    expect(screen.queryByTestId('card-loading')).toBeNull();
+  });
+
+  it("says on the card at rest that a clip can't be played, in place of the dots, while it tries on", async () => {
+    const { player } = await playingScreen();
+    const { clock } = FakeVideoPlayer.environment;
+    await act(async () => player.fail('404', true));
+    act(() => clock.advance(1000));
+    await act(async () => player.fail('404', true));
+    expect(screen.getByTestId('card-message').props.children).toBe("This video can't be played");
+    // The card beside shows the dots, as for any video that is not back.
+    expect(screen.getAllByTestId('card-loading')).toHaveLength(1);
+    act(() => clock.advance(2000));
+    expect(player.reloads).toHaveLength(2);
+    await act(async () => player.finishLoading());
+    expect(screen.queryByTestId('card-message')).toBeNull();
+  });
+
+  it('shows the play symbol for a video the browser refused to start, and plays it at a tap', async () => {
+    const { player } = await playingScreen();
+    act(() => player.refuseToStart());
     expect(screen.getAllByTestId('play-symbol')).toHaveLength(1);
     tap();
     expect(player.playing).toBe(true);

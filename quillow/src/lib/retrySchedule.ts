@@ -18,7 +18,9 @@ export function retryDelay(failures: number): number {
 /**
  * When to try a failed thing again: after a pause that grows with each failure in a row, or at
  * once when the network comes back, but never sooner than a second after the last try. It
- * listens to the network only while a try is pending.
+ * listens to the network from a failure until a try works: a return while a try is under way
+ * starts a fresh one too, since that try may hang on the link that was dead (iOS loads a clip's
+ * asset before its load answers).
  */
 export class RetrySchedule {
   private failures = 0;
@@ -26,6 +28,7 @@ export class RetrySchedule {
   /** Since when the last try has worked, while it does. */
   private workingSince: number | undefined;
   private cancelTimer: (() => void) | undefined;
+  /** Set from a failure until a try works, or the tries are dropped. */
   private stopListening: (() => void) | undefined;
   private stopped = false;
 
@@ -62,7 +65,7 @@ export class RetrySchedule {
     this.workingSince ??= this.clock.now();
   }
 
-  /** Drops the pending try, if any; a later failure schedules the next. */
+  /** Drops the pending try, if any, and the network's watch; a later failure schedules the next. */
   cancel(): void {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
@@ -78,7 +81,6 @@ export class RetrySchedule {
 
   /** A new network: the failures before it say nothing of this one. */
   private networkReturned(): void {
-    if (!this.isWaiting) return;
     this.failures = 0;
     this.tryAt(Math.max(this.clock.now(), this.lastTry + FIRST_RETRY_MS));
   }
@@ -88,8 +90,6 @@ export class RetrySchedule {
     this.cancelTimer = this.clock.later(
       () => {
         this.cancelTimer = undefined;
-        this.stopListening?.();
-        this.stopListening = undefined;
         this.lastTry = this.clock.now();
         this.tryAgain();
       },

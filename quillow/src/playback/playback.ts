@@ -170,7 +170,8 @@ export class Playback {
 
   /**
    * The cards are built again only when what they show of the current player changed (its
-   * picture, its shape, its sound), not when it merely started playing.
+   * picture, its shape, its sound, a wait for data, a clip that cannot play, a start refused),
+   * not when it merely started playing, nor as its time goes on.
    */
   private currentChanged(): void {
     this.keepAwakeWhilePlaying();
@@ -179,9 +180,18 @@ export class Playback {
 
   private shownState(): string {
     const value = this.player?.value;
-    return value
-      ? `${value.isInitialized} ${value.isRecovering} ${value.aspectRatio} ${value.isMuted}`
-      : '';
+    if (!value) return '';
+    const { isInitialized, isRecovering, aspectRatio, isMuted } = value;
+    const { isWaitingForData, cannotPlay, playRefused } = value;
+    return [
+      isInitialized,
+      isRecovering,
+      aspectRatio,
+      isMuted,
+      isWaitingForData,
+      cannotPlay,
+      playRefused,
+    ].join(' ');
   }
 
   /** The screen stays on exactly while the current video plays. */
@@ -218,13 +228,15 @@ export class Playback {
 
   /**
    * The person's pause and resume (a tap, a key). A video the phone stopped by itself (a call,
-   * another app taking the audio) plays again at the first tap instead of staying still.
+   * another app taking the audio), or one the browser refused to start, plays at the first tap
+   * instead of staying still.
    */
   togglePause(): void {
+    const value = this.player?.value;
     const stoppedByPlatform =
       this.holds.size === 0 &&
-      this.player?.value.isInitialized === true &&
-      !this.player.value.isPlaying;
+      value !== undefined &&
+      (value.playRefused || (value.isInitialized && !value.isPlaying));
     if (this.isPausedBy('person')) this.resumeFor('person');
     else if (stoppedByPlatform) this.play();
     else this.pauseFor('person');

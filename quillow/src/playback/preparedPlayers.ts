@@ -22,8 +22,9 @@ interface Prepared {
  * Players made ahead for the cards next to the one at rest, one per card: silent, still,
  * loading the start of their clip, so that a move onto one of them lands on a moving picture.
  * They are kept by card, not by address: a feed may list a clip twice in a row. One that fails
- * is not tried in place: it is released and made anew at a look, after the same growing pause
- * as a current player's tries, and a move never takes it over.
+ * (or hangs before its first frame) is not tried in place: it is released and made anew at a
+ * look, after the same growing pause as a current player's tries, and a move never takes it
+ * over.
  */
 export class PreparedPlayers {
   private readonly players = new Map<number, Prepared>();
@@ -120,15 +121,20 @@ export class PreparedPlayers {
     this.releaseUnwanted(new Map());
   }
 
-  /** Holds `player` for `card`, and waits on its failure. */
+  /**
+   * Holds `player` for `card`, and waits on its failure; a player made anew that loads ends the
+   * card's run of failures.
+   */
   private add(card: number, player: VideoPlayer): void {
-    let failed = player.value.isRecovering;
+    const stateOf = ({ isRecovering, isInitialized }: VideoPlayer['value']) =>
+      isRecovering ? 'failed' : isInitialized ? 'ready' : 'loading';
+    let state = stateOf(player.value);
     const unwatch = player.addListener(() => {
-      if (player.value.isRecovering === failed) return;
-      failed = player.value.isRecovering;
-      const schedule = this.scheduleFor(card);
-      if (failed) schedule.failed();
-      else schedule.recovered();
+      const now = stateOf(player.value);
+      if (now === state) return;
+      state = now;
+      if (now === 'failed') this.scheduleFor(card).failed();
+      else if (now === 'ready') this.schedules.get(card)?.recovered();
     });
     this.players.set(card, { player, unwatch });
   }

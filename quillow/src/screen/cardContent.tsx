@@ -8,6 +8,9 @@ import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.t
 
 const VERTICAL_PADDING = 8;
 
+/** What the card at rest says of a clip that failed for good, twice in a row. */
+export const CANNOT_PLAY_MESSAGE = "This video can't be played";
+
 /** What a card holds beside the current player. */
 export interface CardExtras {
   /** The player prepared for this card, for the surface to hold ready. */
@@ -19,8 +22,9 @@ export interface CardExtras {
 /**
  * Every card shows the current player: black, with the video fitted at its aspect ratio in
  * the middle, or the loading dots until the player is ready, and while it recovers from a
- * failure. A surface that letterboxes the picture itself gets the whole padded area, where it
- * shows the same fitted picture.
+ * failure. On the card at rest the dots also lie over the picture while the video waits for
+ * data, and give way to a message for a clip that cannot be played. A surface that letterboxes
+ * the picture itself gets the whole padded area, where it shows the same fitted picture.
  */
 export function buildCardContent(
   player: VideoPlayer,
@@ -29,7 +33,10 @@ export function buildCardContent(
   { prepared, controls }: CardExtras = {},
 ): ReactElement {
   const { isInitialized, isRecovering, aspectRatio, isMuted } = player.value;
+  const { isWaitingForData, cannotPlay, playRefused } = player.value;
   const atRest = context.slot === 'current';
+  const showsVideo = isInitialized && !isRecovering;
+  const notice = atRest && cannotPlay ? CANNOT_PLAY_MESSAGE : undefined;
   return (
     <>
       <CardContent
@@ -39,15 +46,17 @@ export function buildCardContent(
         width={context.width}
         height={context.height}
         primary={atRest}
-        showsVideo={isInitialized && !isRecovering}
+        showsVideo={showsVideo}
+        loading={(!showsVideo || (atRest && isWaitingForData)) && notice === undefined}
         aspectRatio={aspectRatio}
       />
       {/* On the cards beside too, hidden, so that a move only has to show it. */}
       {controls && (
         <CardOverlay
           shown={atRest}
-          paused={atRest && controls.paused}
+          paused={atRest && (controls.paused || playRefused)}
           muted={isMuted}
+          notice={notice}
           onToggleSound={controls.onToggleSound}
         />
       )}
@@ -64,6 +73,8 @@ interface CardContentProps {
   height: number;
   primary: boolean;
   showsVideo: boolean;
+  /** The loading dots lie over whatever the card shows. */
+  loading: boolean;
   aspectRatio: number;
 }
 
@@ -72,11 +83,15 @@ interface CardContentProps {
  * builds the card again without touching its views.
  */
 const CardContent = memo(function CardContent(props: CardContentProps) {
-  const { player, prepared, Surface, width, height, primary, showsVideo, aspectRatio } = props;
+  const { player, prepared, Surface, width, height, primary, showsVideo, loading } = props;
+  const { aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
-  // A card beside the one at rest holds its prepared player even while the current one loads,
-  // in the same place as once it shows, so that a move onto it lands on a view already there.
-  const holds = showsVideo || (!primary && prepared !== undefined);
+  // The card at rest holds its player's view from the start, through a landing on a player not
+  // ready yet and through its recovery, under the dots: the view a card beside made for its
+  // prepared player stays the same view once the card is at rest, and shows the picture as
+  // soon as its first frame is drawn. A card beside holds its prepared player even while the
+  // current one loads, in the same place as once it shows.
+  const holds = primary || showsVideo || prepared !== undefined;
   const box = showsVideo && !Surface.letterboxes ? fitted(aspectRatio, inner) : inner;
   return (
     <View style={styles.black}>
@@ -86,7 +101,7 @@ const CardContent = memo(function CardContent(props: CardContentProps) {
             <Surface player={player} primary={primary} prepared={prepared} />
           </View>
         )}
-        {!showsVideo && (
+        {loading && (
           <View style={styles.loading} testID="card-loading">
             <LoadingAnimation {...appLoadingAnimationProps} />
           </View>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SoundButton } from './soundButton';
@@ -7,10 +7,15 @@ import { SoundButton } from './soundButton';
 export interface CardOverlayProps {
   /** Only the card at rest shows its controls; the cards beside it hold theirs hidden. */
   shown: boolean;
-  /** The person paused the video: a play symbol stands in the middle until it plays again. */
+  /**
+   * The video stands still until a tap plays it (the person paused it, or the browser refused
+   * to start it): a play symbol stands in the middle until it plays.
+   */
   paused: boolean;
   /** Whether the video is silent now; browsers show a sound button for it. */
   muted: boolean;
+  /** A short message about the video, in the middle (a clip that cannot be played). */
+  notice?: string;
   onToggleSound: () => void;
 }
 
@@ -21,6 +26,7 @@ export const CardOverlay = memo(function CardOverlay({
   shown,
   paused,
   muted,
+  notice,
   onToggleSound,
 }: CardOverlayProps) {
   const insets = useSafeAreaInsets();
@@ -33,7 +39,7 @@ export const CardOverlay = memo(function CardOverlay({
   return (
     <View style={[styles.overlay, safe, !shown && styles.hidden]} pointerEvents="box-none">
       <View style={styles.middle} pointerEvents="none">
-        {paused && <PlaySymbol />}
+        {notice !== undefined ? <Notice text={notice} /> : paused && <PlaySymbol />}
       </View>
       <View
         style={[styles.corner, { top: insets.top + MARGIN, right: insets.right + MARGIN }]}
@@ -53,11 +59,29 @@ function PlaySymbol() {
   );
 }
 
+function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText} testID="card-message" accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute' },
+  notice: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  noticeText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
   playCircle: {
     width: 72,
     height: 72,

@@ -38,8 +38,24 @@ import { Platform, View, type ViewProps } from 'react-native';
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
  * `tick(seconds)` delivers one update then, and nothing otherwise.
  *
- * Left out: time never passes by itself, nothing buffers or decodes, no subtitles, audio
- * tracks, picture in picture or now-playing notices.
+ * Status: a status notice is sent only when the status changes (iOS VideoPlayerObserver.swift
+ * `status` setter; Android VideoPlayer.kt `setStatus`). While it waits for data the player is
+ * `loading` with no error on both platforms. `replaceAsync` prepares the player again: Android
+ * answers at once and its player buffers, `loading` (VideoModule.kt `replaceImpl`, and
+ * `onPlayerErrorChanged` in VideoPlayer.kt); iOS is `loading` from the start of the asset's
+ * load and answers only once the asset has loaded (`finishLoad()`), which on a dead link never
+ * comes; a second load cancels the first, which answers as done without being applied, the
+ * status passing through `idle` (VideoSourceLoader.swift `load`, VideoPlayerObserver.swift
+ * `onLoadingCancelled`); meanwhile no other status gets through (the `status` setter's
+ * `isLoadingAsynchronously`).
+ *
+ * Buffer: `bufferTo(seconds)` is data arriving up to there. `bufferedPosition` reads it on
+ * iOS, at once (VideoPlayer.swift `getBufferedPosition`); on Android it is 0 while the player
+ * buffers (VideoPlayer.kt `bufferedPosition`), and the read is recorded: it blocks the JS
+ * thread until the UI thread answers (VideoModule.kt).
+ *
+ * Left out: time never passes by itself, nothing buffers but as `bufferTo` says, nothing
+ * decodes, no subtitles, audio tracks, picture in picture or now-playing notices.
  */
 type Listener = (payload: never) => void;
 
@@ -120,6 +136,10 @@ export class MockExpoVideoPlayer {
   private position = 3.2;
   /** Failed, and not prepared again since. */
   private failed = false;
+  status = 'idle';
+  private loadedTo = 0;
+  /** iOS's asset load under way, which answers `replaceAsync`. */
+  private pendingLoad: (() => void) | undefined;
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(public source: { uri: string; useCaching?: boolean }) {
@@ -157,11 +177,34 @@ export class MockExpoVideoPlayer {
   /** Delivers a notice the native player sends. */
   emit(event: string, payload: unknown): void {
     const status = event === 'statusChange' ? (payload as { status: string }).status : undefined;
-    if (status === 'error') this.failed = true;
-    if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
-      throw new Error('ExoPlayer stays failed until it is prepared again');
+    if (status !== undefined) {
+      if (status === this.status) return;
+      if (this.pendingLoad && status !== 'loading') return;
+      if (status === 'error') this.failed = true;
+      if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
+        throw new Error('ExoPlayer stays failed until it is prepared again');
+      }
+      this.status = status;
     }
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);
+  }
+
+  /** The network delivered the clip up to `seconds`. */
+  bufferTo(seconds: number): void {
+    this.loadedTo = seconds;
+  }
+
+  get bufferedPosition(): number {
+    if (Platform.OS !== 'android') return this.loadedTo;
+    this.call('read bufferedPosition');
+    return this.status === 'loading' ? 0 : this.loadedTo;
+  }
+
+  /** iOS: the asset of the load under way has loaded, and `replaceAsync` answers. */
+  finishLoad(): void {
+    const answer = this.pendingLoad;
+    this.pendingLoad = undefined;
+    answer?.();
   }
 
   listenerCount(): number {
@@ -187,11 +230,26 @@ export class MockExpoVideoPlayer {
    */
   replaceAsync(source: { uri: string; useCaching?: boolean }): Promise<void> {
     this.call('replaceAsync');
-    return onModuleQueue(async () => {
+    return onModuleQueue(() => {
       this.source = source;
       this.failed = false;
       this.position = 0;
+      this.loadedTo = 0;
       this.replacements += 1;
+      if (Platform.OS === 'android') {
+        this.emit('statusChange', { status: 'loading' });
+        return Promise.resolve();
+      }
+      if (this.pendingLoad) {
+        const cancelled = this.pendingLoad;
+        this.pendingLoad = undefined;
+        this.emit('statusChange', { status: 'idle' });
+        cancelled();
+      }
+      this.emit('statusChange', { status: 'loading' });
+      return new Promise<void>((answer) => {
+        this.pendingLoad = answer;
+      });
     });
   }
 

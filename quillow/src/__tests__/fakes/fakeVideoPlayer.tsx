@@ -17,9 +17,10 @@ const fakeEnvironment = (): FakeEnvironment => ({
 });
 
 /**
- * A player with no media behind it. It loads only when told to (`finishLoading`, `fail`), and
- * its time passes only when told (`playTo`): `rewind` only counts, and no frame is ever drawn.
- * It records what the screen asked of it, and the positions it was loaded again at.
+ * A player with no media behind it. It loads only when told to (`finishLoading`, `fail`), gets
+ * data only when told (`receiveData`), waits for data as the test says (`waitForData`), and its
+ * time passes only when told (`playTo`): `rewind` only counts, and no frame is ever drawn. It
+ * records what the screen asked of it, and the positions it was loaded again at.
  */
 export class FakeVideoPlayer extends PlayerBase {
   static created: FakeVideoPlayer[] = [];
@@ -69,9 +70,28 @@ export class FakeVideoPlayer extends PlayerBase {
     this.becameReady(width, height);
   }
 
-  /** The platform reports that the video cannot go on, with its own message. */
-  fail(reason: string): void {
-    this.failed(reason);
+  /**
+   * The platform reports that the video cannot go on, with its own message; `lasting`: the
+   * cause will not change by itself (a 404), as far as the platform can tell, maybe later.
+   */
+  fail(reason: string, lasting: boolean | Promise<boolean> = false): void {
+    this.failed(reason, () => lasting);
+  }
+
+  /** More of the clip arrived. */
+  receiveData(): void {
+    this.dataArrived();
+  }
+
+  /** The platform says it waits for data, or no longer. */
+  waitForData(waiting: boolean): void {
+    this.waitingForData(waiting);
+  }
+
+  /** What a browser does when it blocks a video from starting at all. */
+  refuseToStart(): void {
+    this.playing = false;
+    this.refusedToStart();
   }
 
   /** The video moved on to `seconds`, as the platform reports its progress. */

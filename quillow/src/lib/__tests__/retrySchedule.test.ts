@@ -10,9 +10,10 @@ import { FakeNetwork } from '../../__tests__/fakes/fakeNetwork';
 type Event = [number, 'fail' | 'stall' | 'down' | 'back' | 'release'];
 /**
  * What each try meets: it always fails (a 404), always works, works only with the network up,
- * or works from a time on (the server failed until then).
+ * works from a time on (the server failed until then), or never answers (a load that hangs on
+ * a dead link).
  */
-type Answer = 'fails' | 'works' | 'network' | number;
+type Answer = 'fails' | 'works' | 'network' | 'hangs' | number;
 
 /** The times of the tries made until `until`, each failing or working at once as `answer` says. */
 function tries(events: Event[], answer: Answer, until: number): number[] {
@@ -22,6 +23,7 @@ function tries(events: Event[], answer: Answer, until: number): number[] {
   const schedule = new RetrySchedule(clock, network, () => {
     const now = clock.now();
     made.push(now);
+    if (answer === 'hangs') return;
     const works =
       answer === 'works' ||
       (answer === 'network' && network.isUp()) ||
@@ -121,6 +123,18 @@ describe('the tries after a failure', () => {
       'fails',
       7000,
       [0, 2000, 6000],
+    ],
+    [
+      'a network back while a try hangs: a fresh try, never sooner than a second after the last',
+      [
+        [0, 'down'],
+        [0, 'fail'],
+        [1500, 'back'],
+        [6000, 'back'],
+      ],
+      'hangs',
+      100_000,
+      [1000, 2000, 6000],
     ],
     [
       'a player released while it waits',

@@ -43,6 +43,34 @@ it('builds the cards again for what they show of the video, not for its playing'
   expect(rebuild).toHaveBeenCalledTimes(1);
 });
 
+it('builds the cards again as the video waits for data, cannot play or is refused, not as it goes on', async () => {
+  const { state, current, rebuild } = await playingScreen();
+  const { clock } = FakeVideoPlayer.environment;
+  const builtAfter = (step: () => void | Promise<void>) => async () => {
+    state.build(0);
+    rebuild.mockClear();
+    await step();
+    return rebuild.mock.calls.length;
+  };
+  const goesOn = builtAfter(() => {
+    for (let second = 1; second <= 5; second++) current().playTo(second);
+  });
+  expect(await goesOn()).toBe(0);
+  // Half a second of waiting shows the dots; its end takes them away.
+  expect(await builtAfter(() => current().waitForData(true))()).toBe(0);
+  expect(await builtAfter(() => clock.advance(500))()).toBe(1);
+  expect(await builtAfter(() => current().waitForData(false))()).toBe(1);
+  current().fail('404', true);
+  clock.advance(1000);
+  const failsAgain = builtAfter(async () => {
+    current().fail('404', true);
+    await settle();
+  });
+  expect(await failsAgain()).toBe(1);
+  expect(current().value.cannotPlay).toBe(true);
+  expect(await builtAfter(() => current().refuseToStart())()).toBe(1);
+});
+
 describe('what holds the current video still', () => {
   it('plays again only once every reason has let go, in any order', async () => {
     const { state, current } = await playingScreen();
@@ -74,6 +102,15 @@ describe('what holds the current video still', () => {
     expect([current().playing, state.playback.isPausedBy('person')]).toEqual([true, false]);
     state.playback.togglePause();
     expect([current().playing, state.playback.isPausedBy('person')]).toEqual([false, true]);
+  });
+
+  it('plays at the first tap a video the browser refused to start', async () => {
+    const { state, current } = await playingScreen();
+    current().refuseToStart();
+    expect(current().value.playRefused).toBe(true);
+    state.playback.togglePause();
+    expect([current().playing, current().value.playRefused]).toEqual([true, false]);
+    expect(state.playback.isPausedBy('person')).toBe(false);
   });
 
   it("ends the person's pause with a move: the new card's video plays", async () => {

@@ -8,6 +8,13 @@ import { createHomeState, settle } from '../../__tests__/fakes/homeState';
 
 const url = (index: number) => `http://feed.test/clip-${index + 1}.mp4`;
 
+/** The screens a test made, let go after it: each holds the splash screen's timer. */
+const screens: { dispose(): void }[] = [];
+
+afterEach(() => {
+  for (const state of screens.splice(0)) state.dispose();
+});
+
 beforeEach(async () => {
   FakeVideoPlayer.reset();
   await AsyncStorage.setItem(DEVICE_ID_KEY, 'f1b6c7a0-0b7e-11f0-8f4e-1b2c3d4e5f60');
@@ -15,18 +22,20 @@ beforeEach(async () => {
 });
 
 /**
- * A screen on ten clips, the first playing and its neighbour prepared. Builds happen when a
- * test says (`build`), as they would after each rebuild the screen asked for.
+ * A screen on ten clips, the first playing (or still loading: `loaded: false`) and its
+ * neighbour prepared. Builds happen when a test says (`build`), as they would after each
+ * rebuild the screen asked for.
  */
-async function playingScreen() {
+async function playingScreen({ loaded = true } = {}) {
   const clips = Array.from({ length: 10 }, (_, i) => url(i));
   const home = createHomeState({ fetch: fakeFetch(feedOf(...clips)).fetch });
+  screens.push(home.state);
   home.state.initState();
   await settle();
   const build = () => home.state.didBuild();
   build();
   const current = () => home.state._controllerVideo as FakeVideoPlayer;
-  current().finishLoading();
+  if (loaded) current().finishLoading();
   // The direction only shows in the log line.
   const move = async (page: number) => {
     home.state.controller.notifyListeners(
@@ -98,6 +107,179 @@ describe('the current player after a failure', () => {
     await move(1);
     wait(120_000);
     expect([failed.isReleased, failed.reloads]).toEqual([true, []]);
+  });
+});
+
+describe('a load that hangs before its first frame', () => {
+  it('is loaded again once no data came for 8 s, each try waiting longer, and plays once back', async () => {
+    const { current, wait, reportUncaught } = await playingScreen({ loaded: false });
+    const player = current();
+    const ready = jest.fn();
+    void player.initialize().then(ready);
+    // The server sends the start of the clip, then holds the connection.
+    player.receiveData();
+    wait(1000);
+    player.receiveData();
+    wait(7999);
+    expect([player.reloads, player.value.isRecovering]).toEqual([[], false]);
+    wait(1);
+    // The eight seconds were its pause: tried at once.
+    expect([player.reloads, player.value.isRecovering]).toEqual([[0], true]);
+    // The try hangs too: it is given twice as long.
+    wait(15_999);
+    expect(player.reloads).toEqual([0]);
+    wait(1);
+    expect(player.reloads).toEqual([0, 0]);
+    await Promise.resolve();
+    player.finishLoading();
+    await Promise.resolve();
+    expect([player.value.isRecovering, player.value.isInitialized, player.playing]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect(ready).toHaveBeenCalled();
+    expect(reportUncaught).not.toHaveBeenCalled();
+  });
+
+  it('is left alone while data keeps coming, however slowly', async () => {
+    const { current, wait } = await playingScreen({ loaded: false });
+    for (let second = 0; second < 60; second += 5) {
+      current().receiveData();
+      wait(5000);
+    }
+    expect(current().reloads).toEqual([]);
+  });
+
+  it('is replaced when it is a neighbour, as a failed one is', async () => {
+    const { wait } = await playingScreen();
+    const hung = FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer;
+    wait(8000);
+    expect(hung.value.isRecovering).toBe(true);
+    wait(1000);
+    expect(hung.isReleased).toBe(true);
+    expect(FakeVideoPlayer.liveFor(url(1))).toBeDefined();
+    expect(hung.reloads).toEqual([]);
+  });
+});
+
+describe('the current player that waits for data', () => {
+  it('is left to wait while data arrives, and loaded again once none comes, the wait growing', async () => {
+    const { current, wait } = await playingScreen();
+    const player = current();
+    player.playTo(2);
+    // A link slower than the clip: the platform waits, data trickling in for 20 s.
+    player.waitForData(true);
+    for (let second = 0; second < 20; second++) {
+      wait(1000);
+      player.receiveData();
+    }
+    expect(player.reloads).toEqual([]);
+    // Then nothing comes: stuck four seconds after the last data.
+    wait(4000);
+    expect(player.reloads).toEqual([2]);
+    player.waitForData(false);
+    player.finishLoading();
+    player.waitForData(true);
+    wait(7999);
+    expect(player.reloads).toEqual([2]);
+    wait(1);
+    expect(player.reloads).toEqual([2, 2]);
+  });
+});
+
+describe('the network back while a try is under way', () => {
+  it('starts a fresh try, a second after the last at the soonest', async () => {
+    const { current, wait, network } = await playingScreen();
+    network.goDown();
+    current().fail('net::ERR_INTERNET_DISCONNECTED');
+    wait(1000);
+    // The try hangs: it neither loads nor fails.
+    expect(current().reloads).toHaveLength(1);
+    wait(200);
+    network.comeBack();
+    wait(799);
+    expect(current().reloads).toHaveLength(1);
+    wait(1);
+    expect(current().reloads).toHaveLength(2);
+    wait(2000);
+    network.goDown();
+    network.comeBack();
+    wait(0);
+    expect(current().reloads).toHaveLength(3);
+  });
+});
+
+describe('a clip that cannot play', () => {
+  type Failure = 'lasting' | 'passing' | 'hang';
+
+  /** A player whose clip failed as given, each failure in the try the one before brought. */
+  async function failedIn(...failures: Failure[]) {
+    const screen = await playingScreen();
+    const player = screen.current();
+    /** Waits until the next try is under way. */
+    const nextTry = () => {
+      const made = player.reloads.length;
+      while (player.reloads.length === made) screen.wait(100);
+    };
+    let underWay = false;
+    for (const failure of failures) {
+      if (underWay) nextTry();
+      // A try that hangs is found stuck, and the next is made at once.
+      if (failure === 'hang') nextTry();
+      else player.fail(failure === 'lasting' ? 'Response code: 404' : '503', failure === 'lasting');
+      underWay = true;
+      await settle();
+    }
+    return { ...screen, player, nextTry };
+  }
+
+  it.each<[string, Failure[], boolean]>([
+    ['one lasting failure', ['lasting'], false],
+    ['two lasting failures in a row', ['lasting', 'lasting'], true],
+    ['a passing failure between two lasting ones', ['lasting', 'passing', 'lasting'], false],
+    ['a try that hung between two lasting failures', ['lasting', 'hang', 'lasting'], false],
+    ['a passing failure, then two lasting ones', ['passing', 'lasting', 'lasting'], true],
+  ])('is said to be one after %s', async (_case, failures, cannotPlay) => {
+    const { player } = await failedIn(...failures);
+    expect(player.value.cannotPlay).toBe(cannotPlay);
+  });
+
+  it('is said to be one once the second judgement comes, and the screen is built again', async () => {
+    const { current, wait, rebuild } = await playingScreen();
+    const player = current();
+    player.fail('404', true);
+    wait(1000);
+    let judged: (lasting: boolean) => void = () => {};
+    player.fail('404', new Promise<boolean>((resolve) => (judged = resolve)));
+    await Promise.resolve();
+    expect(player.value.cannotPlay).toBe(false);
+    const builds = rebuild.mock.calls.length;
+    judged(true);
+    await settle();
+    expect(player.value.cannotPlay).toBe(true);
+    expect(rebuild.mock.calls.length).toBeGreaterThan(builds);
+  });
+
+  it('is still tried on the schedule, is no longer one once it plays, and a move goes on', async () => {
+    const { player, wait, move, current, nextTry } = await failedIn('lasting', 'lasting');
+    const tries = player.reloads.length;
+    wait(2000);
+    expect(player.reloads).toHaveLength(tries + 1);
+    player.finishLoading();
+    expect(player.value.cannotPlay).toBe(false);
+    player.fail('404', true);
+    nextTry();
+    player.fail('404', true);
+    await settle();
+    expect(player.value.cannotPlay).toBe(true);
+    await move(1);
+    current().finishLoading();
+    expect([current().url, current().playing, current().value.cannotPlay]).toEqual([
+      url(1),
+      true,
+      false,
+    ]);
   });
 });
 

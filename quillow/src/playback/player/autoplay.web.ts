@@ -16,9 +16,15 @@ export const soundRefusedUntilInput = (): boolean => refusedBeforeInput && !pers
  * Then the video starts muted instead of standing still, and `silenced` hears of it, for its
  * player to report it muted; the sound comes back when the person asks for it (the card's
  * sound button, or M). Later videos ask for sound again once the person has used the page,
- * which the browser then grants.
+ * which the browser then grants. A browser set to block every video (Firefox's "Block Audio and
+ * Video") refuses the muted start too: `refused` hears of that, since only the person can
+ * start the video then.
  */
-export function playWithAutoplayFallback(video: HTMLVideoElement, silenced: () => void): void {
+export function playWithAutoplayFallback(
+  video: HTMLVideoElement,
+  silenced: () => void,
+  refused: () => void = () => {},
+): void {
   if (!video.muted && soundRefusedUntilInput()) {
     video.muted = true;
     silenced();
@@ -28,6 +34,8 @@ export function playWithAutoplayFallback(video: HTMLVideoElement, silenced: () =
     if (!personHasUsedPage()) refusedBeforeInput = true;
     video.muted = true;
     silenced();
-    video.play().catch(() => {});
+    video.play().catch((again: unknown) => {
+      if (again instanceof DOMException && again.name === 'NotAllowedError') refused();
+    });
   });
 }

@@ -8,6 +8,8 @@ import {
 import type { Component } from 'react';
 
 import { systemClock } from '../../platform/clock';
+import { bufferedWhileWaiting } from './bufferedWhileWaiting';
+import { failureLasts } from './failureLasts';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
@@ -54,6 +56,9 @@ function sizeOf(
  */
 const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
 
+/** How often a player that waits for data looks whether more of its clip came, where it can. */
+const BUFFER_LOOK_MS = 1000;
+
 let playersMade = 0;
 
 /** A player on the phone's own media stack, through expo-video. */
@@ -62,6 +67,7 @@ export class NativeVideoPlayer extends PlayerBase {
   /** Tells this player's view apart from another player's in the same card. */
   readonly viewKey = `player-${++playersMade}`;
   protected readonly playsWhenReady = true;
+  protected readonly seesDataWhileWaiting = bufferedWhileWaiting !== undefined;
   private readonly subscriptions: { remove(): void }[];
   /** Where the cards beside show stills of the current player instead of its live picture. */
   private readonly stills: NeighbourStills<CapturedFrame> | undefined;
@@ -73,6 +79,9 @@ export class NativeVideoPlayer extends PlayerBase {
   /** The video track is known: with its size, or known to have none. */
   private trackKnown = false;
   private trackSize: { width: number; height: number } | undefined;
+  /** Counts the loads: the answer of one that a later one replaced is stale. */
+  private loads = 0;
+  private stopBufferWatch: (() => void) | undefined;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
@@ -90,15 +99,22 @@ export class NativeVideoPlayer extends PlayerBase {
         );
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
+        // Both platforms report a wait for data as loading, with no error: AVPlayer's wait to
+        // play and an empty buffer on iOS, ExoPlayer's buffering on Android.
         this.loading = status === 'loading';
+        this.watchBuffer();
+        this.waitingForData(this.loading);
         if (status === 'readyToPlay') {
+          // Data came, whether or not the track is known yet (iOS loads it after readiness).
+          this.dataArrived();
           this.statusReady = true;
           this.learnTrack(player.videoTrack);
           this.becomeReadyWhenSized();
         } else if (status === 'error') {
           // Ready again only once a new load says so (ExoPlayer's error lasts until then).
           this.statusReady = false;
-          this.failed(error?.message ?? 'unknown error');
+          const message = error?.message ?? 'unknown error';
+          this.failed(message, () => failureLasts(this.url, message));
         } else {
           this.changed();
         }
@@ -200,12 +216,44 @@ export class NativeVideoPlayer extends PlayerBase {
    * (Android needs it: its error lasts until the player is prepared again), then seeks.
    */
   protected reload(position: number): void {
+    // A load made while another is under way cancels it (iOS answers the first as done, and
+    // never loads it); only the last one's answer counts.
+    const load = ++this.loads;
     this.native.replaceAsync(this.source).then(
       () => {
-        if (!this.released && position > 0) this.native.currentTime = position;
+        if (!this.released && load === this.loads && position > 0) {
+          this.native.currentTime = position;
+        }
       },
-      (error: unknown) => this.failed(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => {
+        if (load !== this.loads) return;
+        this.failed(error instanceof Error ? error.message : String(error));
+      },
     );
+  }
+
+  /**
+   * While it waits for data, looks every second how far its clip is loaded, where the platform
+   * tells: a wait on a slow link that carries data is no stall, and a reload would throw the
+   * data away.
+   */
+  private watchBuffer(): void {
+    const read = bufferedWhileWaiting;
+    if (!this.loading || this.released || !read) {
+      this.stopBufferWatch?.();
+      this.stopBufferWatch = undefined;
+      return;
+    }
+    if (this.stopBufferWatch) return;
+    let loaded = read(this.native);
+    const look = () => {
+      if (this.released) return;
+      const now = read(this.native);
+      if (now > loaded) this.dataArrived();
+      loaded = now;
+      this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
+    };
+    this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
   }
 
   protected startPlayback(): void {
@@ -228,6 +276,7 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   protected releaseMedia(): void {
+    this.stopBufferWatch?.();
     for (const subscription of this.subscriptions) subscription.remove();
     this.stills?.release();
     this.native.release();

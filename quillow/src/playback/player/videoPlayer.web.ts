@@ -1,5 +1,6 @@
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
+import { clipStatus, saysGone } from './clipStatus';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
@@ -52,10 +53,21 @@ export class WebVideoPlayer extends PlayerBase {
       video.addEventListener(type, handler, { signal: this.events.signal });
     on('loadeddata', () => this.becameReady(video.videoWidth, video.videoHeight));
     on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
-    on('error', () =>
-      this.failed(video.error?.message || `media error ${video.error?.code ?? 'unknown'}`),
-    );
-    on('playing', () => this.update({ isPlaying: true }));
+    on('error', () => {
+      const code = video.error?.code;
+      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, () =>
+        lasts(url, code),
+      );
+    });
+    // Bytes of the clip came in: however long it waits, it is not stuck.
+    on('progress', () => this.dataArrived());
+    // Out of data while it should play; 'playing' tells it goes on.
+    on('waiting', () => this.waitingForData(true));
+    on('emptied', () => this.waitingForData(false));
+    on('playing', () => {
+      this.waitingForData(false);
+      this.update({ isPlaying: true });
+    });
     on('pause', () => {
       if (!this.restartedAtFragmentEnd()) this.update({ isPlaying: false });
     });
@@ -157,8 +169,12 @@ export class WebVideoPlayer extends PlayerBase {
     this.update({ isMuted: true });
   };
 
+  private readonly refused = (): void => {
+    if (!this.released) this.refusedToStart();
+  };
+
   private start(): void {
-    playWithAutoplayFallback(this.element, this.silenced);
+    playWithAutoplayFallback(this.element, this.silenced, this.refused);
   }
 
   protected startPlayback(): void {
@@ -199,6 +215,11 @@ export class WebVideoPlayer extends PlayerBase {
     return !this.element.paused;
   }
 
+  /** A browser may load no more than the metadata of a video nobody plays (Safari does). */
+  protected get platformFetches(): boolean {
+    return this.element.networkState === HTMLMediaElement.NETWORK_LOADING;
+  }
+
   /** The same element starts again from its source; the time set now applies once it loads. */
   protected reload(position: number): void {
     const video = this.element;
@@ -215,6 +236,18 @@ export class WebVideoPlayer extends PlayerBase {
     video.load();
     video.remove();
   }
+}
+
+/**
+ * Whether a failure of the clip at `url` will stay as it is: the server says the clip is gone,
+ * or serves it and the browser cannot play what it serves. The media element tells neither (a
+ * 404 is a "format error" to Chromium), so the server is asked once more, for one byte.
+ */
+async function lasts(url: string, code: number | undefined): Promise<boolean> {
+  const status = await clipStatus(url);
+  if (saysGone(status)) return true;
+  const served = status !== undefined && status >= 200 && status < 300;
+  return served && code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
 }
 
 export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>

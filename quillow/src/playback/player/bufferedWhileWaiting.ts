@@ -1,0 +1,7 @@
+import type { BufferedWhileWaiting } from './bufferedWhileWaiting.types';
+
+/**
+ * iOS answers with the end of the loaded range at the playhead, read at once on the JS thread:
+ * it grows while AVPlayer waits on a link that still carries data.
+ */
+export const bufferedWhileWaiting: BufferedWhileWaiting = (player) => player.bufferedPosition;
