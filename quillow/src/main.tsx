@@ -161,7 +161,7 @@ export class _HomeWidgetState {
     return list;
   }
 
-  /** A reply's list goes to the cards after the known ones; a list with nothing to play is refused. */
+  /** A reply's list goes to the cards after the known ones; one with nothing to play is refused. */
   set videoList(list: readonly unknown[]) {
     this.feed.append(FeedList.playable(list));
   }
