@@ -22,6 +22,7 @@ import {
   videoListOf,
 } from '../src/feed/feedApi';
 import { FeedCards, FeedList } from '../src/feed/feedList';
+import { systemClock } from '../src/platform/clock';
 import { createVideoPlayer } from '../src/playback/player/videoPlayer';
 import { VideoSurface } from '../src/playback/player/videoSurface';
 import { feedScrollerSettings } from '../src/main';
@@ -55,8 +56,8 @@ export function FlatListFeed() {
 
   useEffect(() => {
     void (async () => {
-      const reply = await postFeedRequest(fetch, FEED_URL, 'benchmark', FEED_START);
-      feed.current.continueFrom(0, new FeedList(videoListOf(decodeFeedReply(reply))));
+      const reply = await postFeedRequest(fetch, systemClock, FEED_URL, 'benchmark', FEED_START);
+      feed.current.append(new FeedList(videoListOf(decodeFeedReply(reply))));
       play(0);
     })();
     // Runs once: the feed is fetched when the pager first shows.

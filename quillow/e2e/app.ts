@@ -85,14 +85,20 @@ export function allVideos(page: Page) {
   );
 }
 
-/** Waits until the video from `clip` plays in the page and its time moves on. */
-export async function expectPlaying(page: Page, clip: string) {
+/**
+ * Waits until the video from `clip` plays in the page and its time moves on; `timeout` for
+ * one that waits for a retry.
+ */
+export async function expectPlaying(page: Page, clip: string, timeout?: number) {
   await expect
-    .poll(async () => {
-      const videos = await playingVideo(page);
-      const video = videos.find((v) => v.src.endsWith(clip));
-      return Boolean(video && !video.paused && video.time > 0.3);
-    })
+    .poll(
+      async () => {
+        const videos = await playingVideo(page);
+        const video = videos.find((v) => v.src.endsWith(clip));
+        return Boolean(video && !video.paused && video.time > 0.3);
+      },
+      { timeout },
+    )
     .toBe(true);
 }
 

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, expect, test } from '@playwright/test';
+import { chromium, expect, test, type Route } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
-import { expectPlaying, isFeedRequest, openApp, playingVideo } from './app';
+import { expectPlaying, isFeedRequest, openApp, playingVideo, readPage } from './app';
 import { E2E_ORIGIN } from './settings';
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -81,37 +81,84 @@ test('keeps the device id across reloads and browser restarts', async () => {
   expect(new Set(idsSent)).toEqual(new Set([idsSent[0]]));
 });
 
-for (const { name, reply, error } of [
-  { name: 'a 404 reply', reply: { status: 404, body: 'Not Found' }, error: 'Failed to load album' },
+/** What a feed request that fails meets: a reply, a refused connection, or no answer. */
+type Failure = { reply: Parameters<Route['fulfill']>[0] } | 'refused' | 'no answer';
+
+for (const { name, failure, error } of [
+  {
+    name: 'a 404 reply',
+    failure: { reply: { status: 404, body: 'Not Found' } },
+    error: 'Failed to load album',
+  },
   {
     name: 'a malformed reply',
-    reply: { status: 200, contentType: 'application/json', body: '{"videos": [' },
+    failure: { reply: { status: 200, contentType: 'application/json', body: '{"videos": [' } },
     error: 'The feed reply is not valid JSON',
   },
   {
+    name: 'an empty list',
+    failure: { reply: { status: 200, contentType: 'application/json', body: '{"videos":[]}' } },
+    error: 'array is empty',
+  },
+  {
     name: 'a reply with a local file address',
-    reply: {
-      status: 200,
-      contentType: 'application/json',
-      body: '{"videos":[{"url":"file:///etc/passwd"}]}',
+    failure: {
+      reply: {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"videos":[{"url":"file:///etc/passwd"}]}',
+      },
     },
     error: 'has a file: address',
   },
-]) {
-  test(`survives ${name}: the error is reported and nothing is lost`, async ({ page }) => {
-    await page.route(isFeedRequest, (route) => route.fulfill(reply));
+  { name: 'a refused connection', failure: 'refused', error: 'Failed to fetch' },
+  { name: 'no answer', failure: 'no answer', error: 'The feed did not answer within 15 s' },
+] satisfies { name: string; failure: Failure; error: string }[]) {
+  test(`survives ${name} at launch: each failure is reported, and the feed plays once it answers, with no reload`, async ({
+    page,
+  }) => {
+    const hangs = failure === 'no answer';
+    if (hangs) test.setTimeout(90_000);
+    let failing = true;
+    let healed: () => void = () => {};
+    const healing = new Promise<void>((resolve) => (healed = resolve));
+    const sent: { userid?: string; body: string }[] = [];
+    await page.route(isFeedRequest, async (route) => {
+      const request = route.request();
+      sent.push({ userid: request.headers()['userid'], body: request.postData() ?? '' });
+      if (!failing) return route.continue();
+      if (failure === 'refused') return route.abort('connectionrefused');
+      if (failure === 'no answer') {
+        // Held past the app's time limit; by then the page has given the request up.
+        await healing;
+        return route.continue().catch(() => {});
+      }
+      return route.fulfill(failure.reply);
+    });
     const { errors, logs } = await openApp(page);
-    await expect.poll(() => errors).toEqual([expect.stringContaining(error)]);
-    expect(logs).toContain("Instance of 'Response'");
+    // The first failure, and (but for a request that hangs, which takes 15 s each) a try
+    // after it that failed too.
+    await expect
+      .poll(() => errors.filter((message) => message.includes(error)).length, {
+        timeout: hangs ? 30_000 : 10_000,
+      })
+      .toBeGreaterThanOrEqual(hangs ? 1 : 2);
+    expect(errors.filter((message) => !message.includes(error))).toEqual([]);
+    if (!hangs && failure !== 'refused') expect(logs).toContain("Instance of 'Response'");
     const id = await page.evaluate(() => localStorage.getItem('uuidDevice'));
     expect(id).toMatch(UUID_V1);
-
-    // The page is still alive: the placeholder pulses, and a reload with a good feed plays.
+    // The page is still alive: the placeholder pulses; it will not be loaded again.
     await expect(page.getByTestId('error-placeholder')).toBeVisible();
     expect(await playingVideo(page)).toEqual([]);
-    await page.unroute(isFeedRequest);
-    await page.reload();
-    await expectPlaying(page, '/media/clip-01.mp4');
-    expect(await page.evaluate(() => localStorage.getItem('uuidDevice'))).toBe(id);
+    await readPage(page, 'window.sameDocument = true');
+
+    failing = false;
+    healed();
+    await expectPlaying(page, '/media/clip-01.mp4', 20_000);
+    expect(await readPage(page, 'window.sameDocument')).toBe(true);
+    // Every try was the same request, with the same device id.
+    expect(new Set(sent.map((request) => JSON.stringify(request)))).toEqual(
+      new Set([JSON.stringify({ userid: id, body: 'start=14' })]),
+    );
   });
 }

@@ -285,7 +285,7 @@ interface PreparedWatch {
   shownAtReport?: boolean;
 }
 
-test('fetches the feed again at the second-to-last entry and goes on with its list', async ({
+test('fetches the feed again at the second-to-last entry and goes on with its list after it', async ({
   page,
 }) => {
   const feedRequests: string[] = [];
@@ -306,11 +306,18 @@ test('fetches the feed again at the second-to-last entry and goes on with its li
   // Of 10 entries, card 8 is the second to last.
   expect(scrollLines(logs).at(-1)).toBe(line('FORWARD', 'SUCCESS', 8));
   await expect.poll(() => feedRequests).toEqual(['start=14', 'start=14']);
-  await expectPlaying(page, '/media/clip-01.mp4');
-  // The next card plays the new list's next entry.
-  await swipe(page, 'up');
-  await expectScrollLines(logs, 9);
-  await expectPlaying(page, '/media/clip-02.mp4');
+  await expect(page.getByLabel('Video 9 of 20')).toBeVisible();
+  // The card at rest plays on; the new list goes after the last entry of the first.
+  await expectPlaying(page, '/media/clip-09.mp4');
+  for (const [card, clip] of [
+    [9, 'clip-10'],
+    [10, 'clip-01'],
+    [11, 'clip-02'],
+  ] as const) {
+    await swipe(page, 'up');
+    await expectScrollLines(logs, card);
+    await expectPlaying(page, `/media/${clip}.mp4`);
+  }
 });
 
 test('shows one video and holds at most three players however many moves are made', async ({

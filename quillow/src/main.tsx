@@ -30,6 +30,7 @@ import {
   videoListOf,
 } from './feed/feedApi';
 import { FeedCards, FeedList } from './feed/feedList';
+import { FeedRequests } from './feed/feedRequests';
 import { InterstitialFlow, failedToLoad } from './ads/interstitialFlow';
 import { Playback } from './playback/playback';
 import type { SettingsStore } from './platform/settingsStore';
@@ -40,6 +41,7 @@ import type { VideoPlayer } from './playback/player/videoPlayer.types';
 import { PrivacyOptionsButton } from './ads/privacyOptionsButton';
 import type { HomeServices } from './homeServices';
 import { platformServices } from './platformServices';
+import { PendingCard } from './screen/pendingCard';
 import { SplashGate } from './screen/splashGate';
 
 /** The scroller's tuning. */
@@ -101,7 +103,9 @@ export class _HomeWidgetState {
   /** The players, what holds them still, the sound and the screen's wake lock. */
   readonly playback: Playback;
   /** Which video each card plays. */
-  private readonly feed = new FeedCards();
+  readonly feed = new FeedCards();
+  /** The feed's requests, one at a time, each failed one made again. */
+  private readonly feedRequests: FeedRequests;
   startOffset = 0;
   readonly _settingsStore: Promise<SettingsStore>;
 
@@ -121,6 +125,13 @@ export class _HomeWidgetState {
     // A store that fails to open fails getUUID, which reports it; nothing else waits on it.
     this._settingsStore.catch(() => {});
     this.deviceIdentity = new DeviceIdentity(this._settingsStore);
+    this.feedRequests = new FeedRequests({
+      clock: services.clock,
+      network: services.networkState,
+      send: (userId) => this.requestAPI(userId),
+      report: services.reportUncaught,
+      stillWanted: () => !this.feed.has(this.restingIndex),
+    });
     this.splash = new SplashGate(services);
     this.playback = new Playback(services, {
       preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
@@ -152,9 +163,9 @@ export class _HomeWidgetState {
     return list;
   }
 
-  /** A reply's list continues the feed from the card at rest. */
+  /** A reply's list goes to the cards after the known ones; one with nothing to play is refused. */
   set videoList(list: readonly unknown[]) {
-    this.feed.continueFrom(this.restingIndex, new FeedList(list));
+    this.feed.append(FeedList.playable(list));
   }
 
   initState(): void {
@@ -202,10 +213,11 @@ export class _HomeWidgetState {
     this.ads.start(adUnitId);
   }
 
+  /** Asks for the first list; a request that fails is made again until one arrives. */
   async setup(): Promise<void> {
     const userId = await this.getUUID();
     performance.mark('quillow:device-id-ready');
-    this.startDetached(this.requestAPI(userId));
+    this.feedRequests.ask(userId);
   }
 
   /** The device identifier, created and stored on first use. */
@@ -213,16 +225,31 @@ export class _HomeWidgetState {
     return this.deviceIdentity.get();
   }
 
+  /**
+   * One feed request. Its list goes after the known cards: the card at rest plays on, and only
+   * one that waited for its entry starts to play.
+   */
   async requestAPI(userId: string): Promise<void> {
     this.startOffset = FEED_START;
-    const reply = await postFeedRequest(this.services.fetch, FEED_URL, userId, this.startOffset);
+    const { fetch, clock } = this.services;
+    const reply = await postFeedRequest(fetch, clock, FEED_URL, userId, this.startOffset);
     console.log(`Instance of '${reply.kind}'`);
     if (reply.status !== 200) throw new Error('Failed to load album');
     const decoded = decodeFeedReply(reply);
     // A reply that arrives after the screen has gone changes nothing.
     if (!this.mounted) return;
     this.videoList = videoListOf(decoded);
-    this.loadVideoPlayer(this.feed.urlAt(this.restingIndex));
+    const waited = !this.playback.current || this.playback.standsAside;
+    if (waited && this.feed.has(this.restingIndex)) this.startDetached(this.playArrivedEntry());
+    // New neighbours to prepare, new labels.
+    else this.setState(() => this.playback.preparedChanged());
+  }
+
+  /** The card at rest has its entry at last. */
+  private async playArrivedEntry(): Promise<void> {
+    const url = this.feed.urlAt(this.restingIndex);
+    this.playback.forgetPersonPause();
+    this.loadVideoPlayer(url);
   }
 
   /** Plays `url` on the card at rest. */
@@ -265,6 +292,9 @@ export class _HomeWidgetState {
    * card next to it also gets the player prepared for it, for the surface to hold ready.
    */
   readonly buildCard = (context: CardContext, index: number) => {
+    // Until the first list the cards wait for a player, as ever; from then on a card past the
+    // known ones waits for its entry.
+    if (this.feed.videoList && !this.feed.has(index)) return <PendingCard />;
     const player = this._controllerVideo;
     const url = context.slot === 'current' ? undefined : this.feed.playableUrlAt(index);
     this.splash.cardBuilt();
@@ -312,12 +342,15 @@ export class _HomeWidgetState {
       if (!this.feed.videoList) throw unset('videoList');
       // The cards next to this one get their players even where its own entry cannot play.
       this.setState(() => this.playback.preparedChanged());
-      const asksForMore = this.feed.wantsMoreAt(index);
+      // A request under way, or waiting for its next try, asks for this card too.
+      const asksForMore = this.feed.wantsMoreAt(index) && !this.feedRequests.busy;
       let url: string;
       try {
         url = this.feed.urlAt(index);
       } catch (error) {
-        // The video stays as it is; a card past the known ones still asks for more.
+        // A card past the known ones shows the loading dots until its entry comes, with the
+        // video left behind still on its card beside; it asks for more all the same.
+        if (!this.feed.has(index)) this.playback.standAside();
         if (asksForMore) this.startDetached(this.askForMore());
         throw error;
       }
@@ -331,20 +364,11 @@ export class _HomeWidgetState {
     );
   }
 
-  /** Asks the feed for the cards after the known ones; a failed request may be made again. */
+  /** Asks the feed for the cards after the known ones. */
   private async askForMore(): Promise<void> {
-    try {
-      const userId = await this.getUUID();
-      this.startDetached(this.requestAPI(userId).catch(this.askingFailed));
-    } catch (error) {
-      this.askingFailed(error);
-    }
+    const userId = await this.getUUID();
+    this.feedRequests.ask(userId);
   }
-
-  private readonly askingFailed = (error: unknown): never => {
-    this.feed.askingFailed();
-    throw error;
-  };
 
   setState(change?: () => void): void {
     change?.();
@@ -353,6 +377,7 @@ export class _HomeWidgetState {
 
   dispose(): void {
     this.mounted = false;
+    this.feedRequests.stop();
     this.splash.dispose();
     for (const stop of this.stopListening.splice(0)) stop();
     this.ads.dispose();

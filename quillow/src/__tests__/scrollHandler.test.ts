@@ -107,7 +107,7 @@ describe('the repeated feed request', () => {
     [1, 0, true],
     [1, 1, true],
   ])('with %i entries, arriving at card %i requests again: %s', async (count, index, again) => {
-    const { move, requests, current } = await screenWithFeed(
+    const { move, requests, current, state } = await screenWithFeed(
       count,
       feedOf('http://feed.test/next.mp4'),
     );
@@ -119,8 +119,10 @@ describe('the repeated feed request', () => {
     expect(requests).toHaveLength(again ? 2 : 1);
     if (again) {
       expect(requests[1]).toEqual(requests[0]);
-      // The new reply replaces the list and plays its first entry.
-      expect(current().url).toBe('http://feed.test/next.mp4');
+      // The new reply's entry goes after the known cards; the card at rest plays on, or, past
+      // the end, plays it.
+      expect(state.feed.playableUrlAt(count)).toBe('http://feed.test/next.mp4');
+      expect(current().url).toBe(index < count ? clips(count)[index] : 'http://feed.test/next.mp4');
     }
   });
 
@@ -275,13 +277,13 @@ describe('the players next to the card at rest', () => {
 
   it('prepares the neighbours of the card at rest in the list a new reply brought', async () => {
     const fresh = [1, 2, 3, 4].map((n) => `http://feed.test/fresh-${n}.mp4`);
-    const { move, current } = await screenWithFeed(4, feedOf(...fresh));
+    const { move, current } = await screenWithFeed(3, feedOf(...fresh));
     await move(FORWARD, SUCCESS, 1);
-    // Card 2 is the second to last: the reply goes on from there while the cards stay on 2,
-    // and card 1 keeps the video it had.
+    // Card 1 is the second to last: the reply goes after card 2, and the cards move on to 2,
+    // whose neighbours are card 1's video and the reply's first.
     await move(FORWARD, SUCCESS, 2);
-    expect(current().url).toBe(fresh[0]);
-    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), fresh[0], fresh[1]]);
+    expect(current().url).toBe(url(2));
+    expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), url(2), fresh[0]]);
   });
 
   it('hands a move onto a prepared player that failed a new one, reporting only its failure', async () => {
@@ -374,35 +376,16 @@ describe('the feed going on across replies', () => {
       await move(FORWARD, SUCCESS, page);
       played.push(current().url);
     }
-    expect(new Set(played).size).toBe(played.length);
-    // Once per list, from its second-to-last card on.
-    expect(requests).toHaveLength(4);
-  });
-
-  it("keeps the person's pause through a reply that restarts the card at rest; a move plays", async () => {
-    let answer: (reply: Response) => void = () => {};
-    const replies = [feedOf(...clips(4)), new Promise<Response>((resolve) => (answer = resolve))];
-    const home = createHomeState({
-      fetch: (async () => replies.shift()) as unknown as typeof fetch,
-    });
-    home.state.initState();
-    await settle();
-    for (const page of [1, 2]) {
-      home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, page));
-      await settle();
-    }
-    home.state.playback.togglePause();
-    answer(feedOf('http://feed.test/fresh-1.mp4', 'http://feed.test/fresh-2.mp4'));
-    await settle();
-    const restarted = home.state._controllerVideo as FakeVideoPlayer;
-    restarted.finishLoading();
-    expect(restarted.url).toBe('http://feed.test/fresh-1.mp4');
-    expect([restarted.playing, home.state.playback.isPausedBy('person')]).toEqual([false, true]);
-    home.state.controller.notifyListeners(new ScrollEvent(FORWARD, SUCCESS, 3));
-    await settle();
-    const next = home.state._controllerVideo as FakeVideoPlayer;
-    next.finishLoading();
-    expect([next.url, next.playing]).toEqual(['http://feed.test/fresh-2.mp4', true]);
+    // Every entry of every list, in order.
+    expect(played).toEqual([
+      ...clips(6),
+      ...Array.from({ length: 6 }, (_, i) => `http://feed.test/reply-1-${i}.mp4`),
+      'http://feed.test/reply-2-0.mp4',
+      'http://feed.test/reply-2-1.mp4',
+      'http://feed.test/reply-2-2.mp4',
+    ]);
+    // At the second-to-last known card: cards 4 and 10.
+    expect(requests).toHaveLength(3);
   });
 
   it('prepares a player for each of two cards with the same clip, and lands on it', async () => {

@@ -1,4 +1,6 @@
 import { DEFAULT_FEED_URL } from '../../appDefaults';
+import { withinTimeLimit } from '../lib/timeLimit';
+import type { Clock } from '../platform/clock';
 
 /** The local reference feed (`npm start` runs it) unless EXPO_PUBLIC_FEED_URL names another. */
 export const FEED_URL = process.env.EXPO_PUBLIC_FEED_URL || DEFAULT_FEED_URL;
@@ -17,31 +19,50 @@ export interface FeedReply {
   body: Uint8Array;
 }
 
-/** Posts the feed request and waits for the whole reply. */
-export async function postFeedRequest(
+/**
+ * How long the feed has to send its whole reply. Without a limit a request that is never
+ * answered (a link that is up but dead, a server that hangs) would keep the feed waiting for
+ * good, since nothing asks again while a request is under way.
+ */
+export const FEED_TIME_LIMIT_MS = 15_000;
+
+/**
+ * Posts the feed request and waits for the whole reply, for `FEED_TIME_LIMIT_MS` at most; a
+ * request that takes longer is aborted and fails.
+ */
+export function postFeedRequest(
   fetchFunction: FetchFunction,
+  clock: Clock,
   url: string,
   userId: string,
   start: number,
 ): Promise<FeedReply> {
-  // Marks for the benchmark's reading of a cold start.
-  performance.mark('quillow:feed-request-sent');
-  const response = await fetchFunction(url, {
-    method: 'POST',
-    headers: {
-      userid: userId,
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+  return withinTimeLimit(
+    clock,
+    FEED_TIME_LIMIT_MS,
+    `The feed did not answer within ${FEED_TIME_LIMIT_MS / 1000} s`,
+    async (signal) => {
+      // Marks for the benchmark's reading of a cold start.
+      performance.mark('quillow:feed-request-sent');
+      const response = await fetchFunction(url, {
+        method: 'POST',
+        headers: {
+          userid: userId,
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
+        body: new URLSearchParams({ start: String(start) }).toString(),
+        signal,
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      performance.mark('quillow:feed-reply-read');
+      return {
+        kind: response.constructor?.name || typeof response,
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body,
+      };
     },
-    body: new URLSearchParams({ start: String(start) }).toString(),
-  });
-  const body = new Uint8Array(await response.arrayBuffer());
-  performance.mark('quillow:feed-reply-read');
-  return {
-    kind: response.constructor?.name || typeof response,
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body,
-  };
+  );
 }
 
 /** Raised when a feed reply cannot be used; the message says what was wrong with it. */

@@ -36,6 +36,20 @@ export class FeedList {
     this.entries = videoList.map(readFeedEntry);
   }
 
+  /**
+   * The list of a reply that has something to play. One whose entries all fail to play is
+   * refused as a failed request would be: taken in, it would only give the feed cards that
+   * never play, and on the first request leave the screen with nothing.
+   */
+  static playable(videoList: readonly unknown[]): FeedList {
+    const list = new FeedList(videoList);
+    const problem = list.firstPlayable === list.length ? list.entries[0]?.problem : undefined;
+    if (problem !== undefined) {
+      throw new FeedFormatError(`The feed reply has no video that can be played: ${problem}`);
+    }
+    return list;
+  }
+
   get length(): number {
     return this.entries.length;
   }
@@ -44,12 +58,10 @@ export class FeedList {
     return this.entries[index];
   }
 
-  /** The first entry that can be played; the first entry when none can. */
+  /** The first entry that can be played; the list's length when none can. */
   get firstPlayable(): number {
-    return Math.max(
-      this.entries.findIndex((entry) => entry.url !== undefined),
-      0,
-    );
+    const first = this.entries.findIndex((entry) => entry.url !== undefined);
+    return first < 0 ? this.entries.length : first;
   }
 }
 
@@ -59,17 +71,16 @@ interface Run {
   list: FeedList;
   /** The entry of `list` that `firstCard` plays. */
   firstEntry: number;
-  /** The cards after this run have been asked for. */
-  askedForMore: boolean;
 }
 
 /** Card `index` to card-keyed addresses, for the cards next to the one at rest. */
 export type CardUrls = ReadonlyMap<number, string>;
 
 /**
- * Which video each card plays. A reply's list continues the feed from the card at rest when it
- * arrives, the cards after it taking its next entries, while the cards before it keep what the
- * earlier lists gave them, so going back shows what the person saw.
+ * Which video each card plays. The feed only grows: each reply's list goes to the cards after
+ * the last one that has an entry, from its first entry that can be played, and a card that has
+ * an entry keeps it for good, so the card at rest plays on through a reply and going back shows
+ * what the person saw. The first list starts at card 0, wherever the cards are.
  */
 export class FeedCards {
   private readonly runs: Run[] = [];
@@ -85,13 +96,15 @@ export class FeedCards {
     return last ? last.firstCard + last.list.length - last.firstEntry : 0;
   }
 
-  /**
-   * Card `card` and the ones after it play `list` from now on, from its first entry that can be
-   * played.
-   */
-  continueFrom(card: number, list: FeedList): void {
-    while ((this.runs.at(-1)?.firstCard ?? -1) >= card) this.runs.pop();
-    this.runs.push({ firstCard: card, list, firstEntry: list.firstPlayable, askedForMore: false });
+  /** Gives `list` to the cards after the known ones; a list with nothing to play adds none. */
+  append(list: FeedList): void {
+    const firstEntry = list.firstPlayable;
+    if (firstEntry < list.length) this.runs.push({ firstCard: this.length, list, firstEntry });
+  }
+
+  /** Whether card `card` has an entry yet, one that can be played or not. */
+  has(card: number): boolean {
+    return this.entryOf(card) !== undefined;
   }
 
   /** The address card `card` plays; a FeedFormatError says why there is none. */
@@ -119,30 +132,19 @@ export class FeedCards {
     return urls;
   }
 
-  /**
-   * A move landed on `card`: whether to ask the feed for more now. Each list asks once, from
-   * its second-to-last card on, and again only after `askingFailed`.
-   */
+  /** Whether a move that lands on `card` asks the feed for more: from the second-to-last on. */
   wantsMoreAt(card: number): boolean {
-    const run = this.runs.at(-1);
-    if (!run || run.askedForMore || card < Math.max(this.length - 2, run.firstCard)) return false;
-    run.askedForMore = true;
-    return true;
+    return this.runs.length > 0 && card >= this.length - 2;
   }
 
-  /** The request for more failed: a later move may ask again. */
-  askingFailed(): void {
-    const run = this.runs.at(-1);
-    if (run) run.askedForMore = false;
-  }
-
-  /** The card's place in the feed for screen readers, counting from 1. */
+  /** The card's place in the feed for screen readers, counting from 1; none without an entry. */
   labelOf(card: number): string | undefined {
-    return card < this.length ? `Video ${card + 1} of ${this.length}` : undefined;
+    return this.has(card) ? `Video ${card + 1} of ${this.length}` : undefined;
   }
 
   private entryOf(card: number): FeedEntry | undefined {
-    if (!Number.isInteger(card)) return undefined;
+    if (!Number.isInteger(card) || card < 0) return undefined;
+    // Most looks are at the newest cards, near the card at rest.
     for (let i = this.runs.length - 1; i >= 0; i--) {
       const run = this.runs[i] as Run;
       if (run.firstCard <= card) return run.list.entryAt(card - run.firstCard + run.firstEntry);

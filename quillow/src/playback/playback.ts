@@ -6,8 +6,11 @@ import type { ReportUncaught } from '../platform/uncaughtErrors.types';
 import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types';
 import { PreparedPlayers } from './preparedPlayers';
 
-/** Why the current video is held still: the person paused it, the app is away, an ad is up. */
-export type PauseReason = 'person' | 'background' | 'ad';
+/**
+ * Why the current video is held still: the person paused it, the app is away, an ad is up, or
+ * the card at rest has no video yet (`standAside`).
+ */
+export type PauseReason = 'person' | 'background' | 'ad' | 'aside';
 
 /** What the players and what holds them use of the platform. */
 export interface PlaybackServices {
@@ -82,6 +85,11 @@ export class Playback {
    * one it replaces stops at once and is kept for a card beside, or retired.
    */
   makeCurrent(url: string, card: number): VideoPlayer {
+    const returnedTo = this.holds.delete('aside') && this.isCurrent(card, url);
+    if (returnedTo && this.player) {
+      this.preparedChanged();
+      return this.player;
+    }
     const previous = this.player;
     const previousCard = this.playerCard;
     const detachPrevious = this.detachCurrent;
@@ -108,6 +116,23 @@ export class Playback {
     this.preparedChanged();
     this.keepAwakeWhilePlaying();
     return player;
+  }
+
+  /**
+   * The cards came to rest on a card that has no video yet: the current player stops and
+   * waits, as the video of the card it plays, now beside; a move back to that card plays it on.
+   */
+  standAside(): void {
+    this.pauseFor('aside');
+  }
+
+  /** Whether the current player stands aside: the card at rest has no video. */
+  get standsAside(): boolean {
+    return this.holds.has('aside');
+  }
+
+  private isCurrent(card: number, url: string): boolean {
+    return this.player?.url === url && this.playerCard === card;
   }
 
   /** The player prepared for card `card` to play `url`, if there is one. */
@@ -232,6 +257,8 @@ export class Playback {
    * instead of staying still.
    */
   togglePause(): void {
+    // The card at rest waits for its video: there is nothing to pause yet.
+    if (this.standsAside) return;
     const value = this.player?.value;
     const stoppedByPlatform =
       this.holds.size === 0 &&

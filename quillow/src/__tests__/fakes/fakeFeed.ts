@@ -55,3 +55,45 @@ export function fakeFetch(...replies: (Response | Error)[]) {
   }) as unknown as FetchFunction;
   return { fetch: fetchFunction, requests };
 }
+
+/**
+ * A fetch whose requests wait until the test answers them, oldest first, with a reply or an
+ * Error (thrown as a network failure); one whose signal was aborted is passed over. It records
+ * every request and the signal it was given.
+ */
+export function answerableFetch() {
+  const requests: RecordedRequest[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
+  const pending: { settle: (reply: Response | Error) => void; signal?: AbortSignal }[] = [];
+  const open = () => pending.filter(({ signal }) => !signal?.aborted);
+  const fetchFunction = ((url: string, init?: RequestInit) => {
+    requests.push({
+      url,
+      method: init?.method,
+      headers: init?.headers as Record<string, string>,
+      body: String(init?.body),
+    });
+    const signal = init?.signal ?? undefined;
+    signals.push(signal);
+    return new Promise<Response>((resolve, reject) => {
+      const settle = (reply: Response | Error) =>
+        reply instanceof Error ? reject(reply) : resolve(reply);
+      pending.push({ settle, signal });
+    });
+  }) as unknown as FetchFunction;
+  return {
+    fetch: fetchFunction,
+    requests,
+    signals,
+    /** How many requests wait for their answer. */
+    get waiting() {
+      return open().length;
+    },
+    answer(reply: Response | Error): void {
+      const next = open()[0];
+      if (!next) throw new Error('answerableFetch: no request waits for an answer');
+      pending.splice(pending.indexOf(next), 1);
+      next.settle(reply);
+    },
+  };
+}

@@ -14,116 +14,83 @@ function plays(cards: FeedCards, count: number): string {
 }
 
 describe('which video each card plays', () => {
-  it.each<[string, [number, string[]][], string, number]>([
-    ['the first reply', [[0, ['a', 'b', 'c']]], 'a b c - -', 3],
+  it.each<[string, string[][], string, number]>([
+    ['the first reply', [['a', 'b', 'c']], 'a b c - -', 3],
     [
-      'a reply at the second-to-last card goes on from there',
+      'a second reply goes after the last card that has an entry',
       [
-        [0, ['a', 'b', 'c', 'd']],
-        [2, ['e', 'f', 'g', 'h']],
+        ['a', 'b', 'c', 'd'],
+        ['e', 'f', 'g', 'h'],
       ],
-      'a b e f g h -',
-      6,
+      'a b c d e f g h -',
+      8,
     ],
-    [
-      'replies of one entry',
-      [
-        [0, ['a']],
-        [1, ['b']],
-      ],
-      'a b -',
-      2,
-    ],
-    [
-      'replies of two entries',
-      [
-        [0, ['a', 'b']],
-        [0, ['c', 'd']],
-        [1, ['e', 'f']],
-      ],
-      'c e f -',
-      3,
-    ],
-    [
-      'a reply shorter than the card index',
-      [
-        [0, ['a', 'b', 'c', 'd', 'e', 'f']],
-        [4, ['x']],
-      ],
-      'a b c d x -',
-      5,
-    ],
-    [
-      'a reply that arrives after going back across a list boundary',
-      [
-        [0, ['a', 'b', 'c', 'd']],
-        [2, ['e', 'f', 'g', 'h']],
-        [1, ['i', 'j']],
-      ],
-      'a i j -',
-      3,
-    ],
+    ['replies of one entry', [['a'], ['b'], ['c']], 'a b c -', 3],
     [
       'a reply whose first entries cannot be played starts at the first that can',
       [
-        [0, ['a', 'b', 'c']],
-        [1, ['file:///x.mp4', 'data:video/mp4,x', 'd', 'javascript:e', 'f']],
+        ['a', 'b', 'c'],
+        ['file:///x.mp4', 'data:video/mp4,x', 'd', 'javascript:e', 'f'],
       ],
-      'a d - f -',
-      4,
+      'a b c d - f -',
+      6,
     ],
+    ['a reply with nothing to play adds no card', [['a'], ['file:///x.mp4'], ['b']], 'a b -', 2],
   ])('%s', (_case, replies, expected, known) => {
     const cards = new FeedCards();
-    for (const [card, names] of replies) cards.continueFrom(card, list(...names));
+    const seen: string[] = [];
+    for (const names of replies) {
+      cards.append(list(...names));
+      const now = plays(cards, known + 1).split(' ');
+      // A card that had an entry keeps it.
+      expect(now.slice(0, seen.length)).toEqual(seen);
+      seen.splice(0, seen.length, ...now.slice(0, cards.length));
+    }
     expect(plays(cards, expected.split(' ').length)).toBe(expected);
     expect(cards.length).toBe(known);
     expect(cards.labelOf(known - 1)).toBe(`Video ${known} of ${known}`);
-    expect(cards.labelOf(known)).toBeUndefined();
+    expect([cards.has(known), cards.labelOf(known)]).toEqual([false, undefined]);
   });
 
   it('says why a card cannot play: an entry the app refuses, or none known yet', () => {
     const cards = new FeedCards();
-    cards.continueFrom(0, list('file:///only.mp4'));
-    expect(() => cards.urlAt(0)).toThrow('Feed entry 0 has a file: address');
-    expect(() => cards.urlAt(1)).toThrow('The feed list has no entry 1 (it has 1)');
+    cards.append(list('http://feed.test/a', 'file:///b.mp4'));
+    expect(() => cards.urlAt(1)).toThrow('Feed entry 1 has a file: address');
+    expect(() => cards.urlAt(2)).toThrow('The feed list has no entry 2 (it has 2)');
+    expect(cards.has(1)).toBe(true);
+  });
+
+  it('refuses a list in which nothing can be played, saying why', () => {
+    expect(() => FeedList.playable([{ url: 'file:///only.mp4' }, { title: 'none' }])).toThrow(
+      'The feed reply has no video that can be played: Feed entry 0 has a file: address',
+    );
+    expect(FeedList.playable([{ title: 'none' }, { url: 'http://feed.test/a' }]).length).toBe(2);
   });
 
   it('keeps the last reply as it was decoded', () => {
     const cards = new FeedCards();
     expect(cards.videoList).toBeUndefined();
-    cards.continueFrom(0, new FeedList([{ url: 'http://feed.test/a', title: 'kept' }]));
+    cards.append(new FeedList([{ url: 'http://feed.test/a', title: 'kept' }]));
     expect(cards.videoList).toEqual([{ url: 'http://feed.test/a', title: 'kept' }]);
   });
 });
 
 describe('asking the feed for more', () => {
   it.each<[string, number, number[], boolean[]]>([
-    [
-      'ten entries: from the second-to-last card, once',
-      10,
-      [7, 8, 8, 9, 10],
-      [false, true, false, false, false],
-    ],
-    ['one entry: at the first move', 1, [0], [true]],
-    ['one entry, moved on past it', 1, [1, 1], [true, false]],
-    ['two entries: at the first card too', 2, [1], [true]],
+    ['ten entries: from the second-to-last card on', 10, [7, 8, 9, 10], [false, true, true, true]],
+    ['one entry: at the first move', 1, [0, 1], [true, true]],
+    ['two entries: at the first card too', 2, [0, 1], [true, true]],
   ])('%s', (_case, count, moves, asks) => {
     const cards = new FeedCards();
-    cards.continueFrom(0, list(...Array.from({ length: count }, (_, i) => `clip-${i}`)));
+    expect(cards.wantsMoreAt(0)).toBe(false);
+    cards.append(list(...Array.from({ length: count }, (_, i) => `clip-${i}`)));
     expect(moves.map((card) => cards.wantsMoreAt(card))).toEqual(asks);
   });
 
-  it('asks again once the request failed, and per list', () => {
+  it('asks from the new second-to-last card once a list came', () => {
     const cards = new FeedCards();
-    cards.continueFrom(0, list('a', 'b', 'c'));
-    expect(cards.wantsMoreAt(1)).toBe(true);
-    cards.askingFailed();
-    expect(cards.wantsMoreAt(2)).toBe(true);
-    cards.continueFrom(2, list('d', 'e', 'f'));
-    expect([cards.wantsMoreAt(2), cards.wantsMoreAt(3), cards.wantsMoreAt(4)]).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    cards.append(list('a', 'b', 'c'));
+    cards.append(list('d', 'e', 'f'));
+    expect([3, 4, 5].map((card) => cards.wantsMoreAt(card))).toEqual([false, true, true]);
   });
 });

@@ -57,16 +57,21 @@ describe('the feed request', () => {
     expect(reportUncaught).not.toHaveBeenCalled();
   });
 
-  it('sends the same request every time; the last reply to arrive wins', async () => {
+  it('sends the same request every time; a later list goes after the known cards', async () => {
     const { state, requests } = await startWith(
       feedOf('http://feed.test/a.mp4'),
       feedOf('http://feed.test/b.mp4'),
     );
+    const first = state._controllerVideo;
     await state.requestAPI(USER_ID);
     expect(requests[1]).toEqual(requests[0]);
     expect(state.videoList).toEqual([{ url: 'http://feed.test/b.mp4' }]);
-    state.didBuild(); // the screen has switched to the new player
-    expect(FakeVideoPlayer.live.map((p) => p.url)).toEqual(['http://feed.test/b.mp4']);
+    state.didBuild(); // the new card beside gets its player
+    expect(state._controllerVideo).toBe(first);
+    expect(FakeVideoPlayer.live.map((p) => p.url)).toEqual([
+      'http://feed.test/a.mp4',
+      'http://feed.test/b.mp4',
+    ]);
   });
 
   it.each([
@@ -128,74 +133,61 @@ describe('a feed request that fails', () => {
     name: string;
     reply: Response | Error;
     message: RegExp;
-    /** What videoList holds afterwards: unset, or the value the reply stored. */
-    list: 'unset' | unknown;
   }[] = [
     {
       name: 'a network failure',
       reply: new TypeError('Network request failed'),
       message: /Network request failed/,
-      list: 'unset',
     },
     {
       name: 'status 404',
       reply: jsonReply({ videos: [] }, 404),
       message: /^Failed to load album$/,
-      list: 'unset',
     },
     {
       name: 'status 500',
       reply: new Response(bytes(), 500),
       message: /^Failed to load album$/,
-      list: 'unset',
     },
     {
       name: 'bytes that are not UTF-8',
       reply: new Response(bytes(0x7b, 0xff, 0xfe, 0x7d), 200, utf8),
       message: /not valid utf-8 text/,
-      list: 'unset',
     },
     {
       name: 'text that is not JSON',
       reply: new Response(latin1Bytes('<html>oops</html>'), 200, utf8),
       message: /not valid JSON/,
-      list: 'unset',
     },
     {
       name: 'JSON that is not an object',
       reply: jsonReply([{ url: 'http://feed.test/a.mp4' }]),
       message: /not a JSON object/,
-      list: 'unset',
     },
     {
       name: 'no "videos"',
       reply: jsonReply({ clips: [] }),
       message: /no "videos" array/,
-      list: 'unset',
     },
     {
       name: '"videos" not an array',
       reply: jsonReply({ videos: 'a.mp4' }),
       message: /no "videos" array/,
-      list: 'unset',
     },
     {
       name: 'an empty "videos"',
       reply: jsonReply({ videos: [] }),
       message: /"videos" array is empty/,
-      list: 'unset',
     },
     {
       name: 'a first entry without a url',
       reply: jsonReply({ videos: [{ uri: 'x' }] }),
       message: /no text "url"/,
-      list: [{ uri: 'x' }],
     },
     {
       name: 'a url that is not text',
       reply: jsonReply({ videos: [{ url: 42 }] }),
       message: /no text "url"/,
-      list: [{ url: 42 }],
     },
     ...[
       'file:///etc/passwd',
@@ -208,24 +200,22 @@ describe('a feed request that fails', () => {
         name: `a ${scheme} url`,
         reply: feedOf(url),
         message: new RegExp(`${scheme} address`),
-        list: [{ url }],
       };
     }),
     {
       name: 'a relative url',
       reply: feedOf('/media/a.mp4'),
       message: /no absolute address/,
-      list: [{ url: '/media/a.mp4' }],
     },
   ];
 
-  it.each(cases)('on $name reports it and keeps the player', async ({ reply, message, list }) => {
+  // A list with nothing to play is refused as a whole, as one that cannot be read.
+  it.each(cases)('on $name reports it and keeps no list', async ({ reply, message }) => {
     const { state, reportUncaught } = await startWith(reply);
     expect(reportUncaught).toHaveBeenCalledTimes(1);
     expect((reportUncaught.mock.calls[0]?.[0] as Error).message).toMatch(message);
     expect(FakeVideoPlayer.created).toEqual([]);
-    if (list === 'unset') expect(() => state.videoList).toThrow(/has not been initialized/);
-    else expect(state.videoList).toEqual(list);
+    expect(() => state.videoList).toThrow(/has not been initialized/);
   });
 
   it.each([
