@@ -10,19 +10,24 @@ import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
  */
 export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
   const host = useRef<View>(null);
+  // The element is the player's own, so the card at rest shows the same one whenever it takes
+  // it; it takes it once the clip has loaded. WebKitGTK (2.50) now and then neither plays nor
+  // refuses a video that sat on the card at rest while it loaded and is then asked to play
+  // with sound: the first video of a launch stood still, paused, in about one launch in twelve.
+  const takes = !primary || player.value.isInitialized;
   useLayoutEffect(() => {
     // On the web a View's ref is its DOM element.
     const node = host.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
+    if (!node || !takes) return undefined;
     const web = webPlayer(player);
     return primary ? web.showIn(node) : web.mirrorIn(node);
-  }, [player, primary]);
+  }, [player, primary, takes]);
   // After the layout effects of the whole commit, the scroller's scroll position among them.
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (!node || !primary) return undefined;
+    if (!node || !primary || !takes) return undefined;
     return webPlayer(player).settleIn(node);
-  }, [player, primary]);
+  }, [player, primary, takes]);
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || !prepared || prepared === player) return undefined;
