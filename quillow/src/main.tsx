@@ -9,6 +9,8 @@ import {
 } from 'react-native-safe-area-context';
 import {
   Controller,
+  ControllerCommandTypes,
+  ControllerFeedback,
   SwypoStyleFullPageScroller,
   scrollDirectionText,
   scrollSuccessText,
@@ -32,6 +34,11 @@ import {
 import { FeedCards, FeedList } from './feed/feedList';
 import { InterstitialFlow, failedToLoad } from './ads/interstitialFlow';
 import { Playback } from './playback/playback';
+import { PlaybackControls } from './playback/playbackControls';
+import { CardGestureHost } from './screen/cardGestureHost';
+import { FeedControls } from './screen/feedControls';
+import { useReducedMotion } from './platform/reducedMotion';
+import type { ShortcutKey } from './platform/shortcutKeys.types';
 import type { SettingsStore } from './platform/settingsStore';
 import { holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
@@ -86,7 +93,7 @@ export function HomeWidget({ services = platformServices }: { services?: HomeSer
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.didBuild());
-  return state.build(generation);
+  return state.build(generation, useReducedMotion());
 }
 
 function unset(field: string): Error {
@@ -98,6 +105,10 @@ export class _HomeWidgetState {
   private _controller: Controller | undefined;
   /** The players, what holds them still, the sound and the screen's wake lock. */
   readonly playback: Playback;
+  /** Seeks, scrubs and the held speed of the current video. */
+  readonly controls: PlaybackControls;
+  /** What presses on the card at rest and on its position bar mean. */
+  private readonly gestures: CardGestureHost;
   /** Which video each card plays. */
   private readonly feed = new FeedCards();
   startOffset = 0;
@@ -124,6 +135,8 @@ export class _HomeWidgetState {
       preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
       shownChanged: () => this.setState(),
     });
+    this.controls = new PlaybackControls(this.playback);
+    this.gestures = new CardGestureHost(this.controls, services.clock, () => this.setState());
     this.ads = new InterstitialFlow(services, {
       isMounted: () => this.mounted,
       pause: () => this.playback.pauseFor('ad'),
@@ -170,9 +183,7 @@ export class _HomeWidgetState {
       this.services.watchBackground((inBackground) =>
         inBackground ? this.playback.pauseFor('background') : this.playback.resumeFor('background'),
       ),
-      this.services.listenToShortcutKeys((key) =>
-        key === 'togglePause' ? this.playback.togglePause() : this.playback.toggleSound(),
-      ),
+      this.services.listenToShortcutKeys(this.onShortcutKey),
     );
     this.setState();
   }
@@ -232,7 +243,8 @@ export class _HomeWidgetState {
     this.setState();
   }
 
-  build(generation: number): ReactElement {
+  /** `reduceMotion`: the person asked their system for less motion. */
+  build(generation: number, reduceMotion = false): ReactElement {
     this.playback.noteBuilt();
     return (
       <View style={styles.scaffold} testID="feed-screen">
@@ -244,9 +256,23 @@ export class _HomeWidgetState {
               controller={this._controller}
               onMoveStart={this.moveStarts}
               onCardTap={this.onCardTap}
+              onCardPress={this.gestures.cardPressed}
               cardAccessibilityLabel={this.cardLabel}
+              reduceMotion={reduceMotion}
             />
           </BuildGuard>
+        )}
+        {this._controller && (
+          <FeedControls
+            player={this.playback.current}
+            paused={this.playback.isPausedBy('person')}
+            onTogglePause={this.onCardTap}
+            atFirst={this.restingIndex === 0}
+            atLast={this.restingIndex === feedScrollerSettings.cardCount - 1}
+            onPrevious={this.previousCard}
+            onNext={this.nextCard}
+            onStep={this.controls.seekBy}
+          />
         )}
         {this.ads.privacyOptionsRequired && (
           <PrivacyOptionsButton onPress={this.ads.openPrivacyOptions} />
@@ -269,16 +295,38 @@ export class _HomeWidgetState {
         paused: this.playback.isPausedBy('person'),
         onToggleSound: this.playback.toggleSound,
       },
+      progress: {
+        fast: this.gestures.isFast,
+        input: this.gestures.bar,
+        onStep: this.controls.seekBy,
+      },
     });
   };
 
   private readonly onCardTap = (): void => this.playback.togglePause();
 
+  private readonly onShortcutKey = (key: ShortcutKey): void => {
+    if (key === 'togglePause') this.playback.togglePause();
+    else if (key === 'toggleSound') this.playback.toggleSound();
+    else this.controls.seekBy(key.seekBy);
+  };
+
+  /** A move of one card, as a key makes it: the buttons beside the card. */
+  private moveBy(cards: number): void {
+    this.controller.send(new ControllerFeedback(ControllerCommandTypes.animateByCards, cards));
+  }
+
+  private readonly previousCard = (): void => this.moveBy(-1);
+  private readonly nextCard = (): void => this.moveBy(1);
+
   /** The card's place in the feed for screen readers, counting from 1. */
   readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
 
   /** The cards start to move; every move ends in a scroll event. */
-  private readonly moveStarts = (): void => this.setCardsAtRest(false);
+  private readonly moveStarts = (): void => {
+    this.gestures.cardsMoved();
+    this.setCardsAtRest(false);
+  };
 
   /** The neighbours' stills and the ad wait for the cards to be at rest. */
   private setCardsAtRest(atRest: boolean): void {
@@ -345,6 +393,7 @@ export class _HomeWidgetState {
     this.mounted = false;
     this.splash.dispose();
     for (const stop of this.stopListening.splice(0)) stop();
+    this.gestures.dispose();
     this.ads.dispose();
     this.playback.dispose();
   }

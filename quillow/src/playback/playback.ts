@@ -6,8 +6,11 @@ import type { ReportUncaught } from '../platform/uncaughtErrors.types';
 import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types';
 import { PreparedPlayers } from './preparedPlayers';
 
-/** Why the current video is held still: the person paused it, the app is away, an ad is up. */
-export type PauseReason = 'person' | 'background' | 'ad';
+/**
+ * Why the current video is held still: the person paused it, the app is away, an ad is up, the
+ * person drags along its position.
+ */
+export type PauseReason = 'person' | 'background' | 'ad' | 'scrub';
 
 /** What the players and what holds them use of the platform. */
 export interface PlaybackServices {
