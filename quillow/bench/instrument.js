@@ -7,7 +7,8 @@
  * `startup` is the same for the first card, from the navigation's start. With `watchPlayback`
  * it also records, for each card brought to rest (a view), every new frame its video presents
  * and each `waiting` it fires. Everything is in the page's performance.now() time, which starts
- * with the navigation. `urls` lists the feed's addresses by card.
+ * with the navigation. `urls` lists the feed's addresses by card. `commits` counts React's
+ * builds of the page, where it has React.
  */
 function instrumentPage({ urls, watchPlayback = false }) {
   const bench = {
@@ -22,6 +23,19 @@ function instrumentPage({ urls, watchPlayback = false }) {
     offlineEvents: [],
   };
   window.__bench = bench;
+  // React's commits, as its developer tools hear of them: each is a build of some part of the
+  // page. A page without React never calls `inject`, and has no count.
+  bench.commits = undefined;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    inject: () => {
+      bench.commits = 0;
+      return 1;
+    },
+    onCommitFiberRoot: () => (bench.commits += 1),
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
   const createElement = document.createElement.bind(document);
   const tick = (time) => {
     if (bench.frames.length === 0) watchSwitch(bench.startup, urls[0]);

@@ -249,8 +249,26 @@ async function settled(page, count) {
     .catch(() => {});
 }
 
+/** How long the first video is watched at rest before, and while, its builds are counted. */
+const REST_SETTLE_MS = 2000;
+const REST_COUNT_MS = short ? 3000 : 6000;
+
+/**
+ * React's builds of the page per second while the first video plays at rest, nothing touched:
+ * what the page builds for its own sake as a video plays (a bar that follows the video's time,
+ * say). Counted once the neighbours' players, which come a moment after the video, are made.
+ */
+async function buildsAtRest(page) {
+  await page.waitForTimeout(REST_SETTLE_MS);
+  const before = await page.evaluate(() => window.__bench.commits);
+  await page.waitForTimeout(REST_COUNT_MS);
+  const after = await page.evaluate(() => window.__bench.commits);
+  return before === undefined ? undefined : ((after - before) * 1000) / REST_COUNT_MS;
+}
+
 async function measure(browser, subject) {
   const { context, page, cdp, media } = await openSubject(browser, subject);
+  const restBuildsPerSecond = await buildsAtRest(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await metrics(cdp);
   const bytesBefore = media.bytes;
@@ -259,7 +277,10 @@ async function measure(browser, subject) {
   const afterGc = await metrics(cdp);
   const recorded = await recordedIn(page);
   await context.close();
-  return figures(subject, recorded, { before, afterGc, mediaBytes: media.bytes - bytesBefore });
+  return {
+    ...figures(subject, recorded, { before, afterGc, mediaBytes: media.bytes - bytesBefore }),
+    restBuildsPerSecond,
+  };
 }
 
 /**
@@ -532,6 +553,7 @@ const loopbackRows = [
   ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
   ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
   ['snap, release to report, median (ms)', (r) => r.snapMs.median],
+  ['builds per second at rest, playing', (r) => r.restBuildsPerSecond, 2],
   ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
   ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
   ['moves landing on loading', (r) => r.landedOnLoading, 0],

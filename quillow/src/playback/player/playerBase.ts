@@ -123,7 +123,9 @@ export abstract class PlayerBase implements VideoPlayer {
   }
 
   rewind(): void {
-    if (!this.released) this.seekToStart();
+    if (this.released) return;
+    this.seekToStart();
+    this.timeline.report({ position: 0 });
   }
 
   setCardsAtRest(_atRest: boolean): void {}
