@@ -79,7 +79,7 @@ test('a press on the bar seeks near that share of the clip, and is no tap', asyn
   await expect(page.getByTestId('play-symbol')).toHaveCount(0);
 });
 
-test('a drag along the bar scrubs the video, holding it still, and moves no card', async ({
+test('a drag along the bar scrubs the video, holding it still, and moves no card; one up from it does', async ({
   page,
 }) => {
   const { logs } = await openLong(page);
@@ -102,6 +102,16 @@ test('a drag along the bar scrubs the video, holding it still, and moves no card
   await page.waitForTimeout(500);
   expect(scrollLines(logs)).toEqual([]);
   await expect(page.getByLabel('Video 1 of 100')).toBeVisible();
+  // A drag that starts on the bar and goes up is the pager's: it moves a card.
+  await page.mouse.move(to.x, to.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 30; step++) {
+    await page.mouse.move(to.x, to.y - 10 * step);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)).toEqual([line('FORWARD', 1)]);
 });
 
 test('a press held on the card plays at double speed, and its release plays on at 1', async ({

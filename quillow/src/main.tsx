@@ -36,6 +36,7 @@ import { InterstitialFlow, failedToLoad } from './ads/interstitialFlow';
 import { Playback } from './playback/playback';
 import { PlaybackControls } from './playback/playbackControls';
 import { CardGestureHost } from './screen/cardGestureHost';
+import { CardsStill } from './screen/cardsStill';
 import { FeedControls } from './screen/feedControls';
 import { useReducedMotion } from './platform/reducedMotion';
 import type { ShortcutKey } from './platform/shortcutKeys.types';
@@ -109,6 +110,8 @@ export class _HomeWidgetState {
   readonly controls: PlaybackControls;
   /** What presses on the card at rest and on its position bar mean. */
   private readonly gestures: CardGestureHost;
+  /** For what on the cards holds still while a finger is on them or they move. */
+  private readonly cardsStill = new CardsStill();
   /** Which video each card plays. */
   private readonly feed = new FeedCards();
   startOffset = 0;
@@ -136,7 +139,9 @@ export class _HomeWidgetState {
       shownChanged: () => this.setState(),
     });
     this.controls = new PlaybackControls(this.playback);
-    this.gestures = new CardGestureHost(this.controls, services.clock, () => this.setState());
+    this.gestures = new CardGestureHost(this.controls, services.clock, this.cardsStill, () =>
+      this.setState(),
+    );
     this.ads = new InterstitialFlow(services, {
       isMounted: () => this.mounted,
       pause: () => this.playback.pauseFor('ad'),
@@ -299,6 +304,7 @@ export class _HomeWidgetState {
         fast: this.gestures.isFast,
         input: this.gestures.bar,
         onStep: this.controls.seekBy,
+        cardsStill: this.cardsStill,
       },
     });
   };
@@ -330,6 +336,7 @@ export class _HomeWidgetState {
 
   /** The neighbours' stills and the ad wait for the cards to be at rest. */
   private setCardsAtRest(atRest: boolean): void {
+    this.cardsStill.setMoving(!atRest);
     this.playback.setCardsAtRest(atRest);
     this.ads.setCardsAtRest(atRest);
   }

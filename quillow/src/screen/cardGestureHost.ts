@@ -2,6 +2,7 @@ import type { CardPress, CardPressHandler, CardPressListener } from 'swypolikesc
 
 import type { PlaybackControls } from '../playback/playbackControls';
 import type { Clock } from '../platform/clock';
+import type { CardsStill } from './cardsStill';
 import {
   HOLD_MS,
   idleGesture,
@@ -35,6 +36,8 @@ export class CardGestureHost {
   constructor(
     private readonly controls: PlaybackControls,
     private readonly clock: Clock,
+    /** Told of the fingers on the cards, and of a hold. */
+    private readonly still: CardsStill,
     /** What the card shows of the gestures changed: the faster speed's label. */
     private readonly changed: () => void,
   ) {}
@@ -55,8 +58,11 @@ export class CardGestureHost {
   /** The pager's press on the card at rest; one on a control of the card is the control's. */
   readonly cardPressed: CardPressHandler = (press) => {
     this.press = press;
+    this.still.setPressing(true);
     const ended = () => {
-      if (this.press === press) this.press = undefined;
+      if (this.press !== press) return;
+      this.press = undefined;
+      this.still.setPressing(false);
     };
     const dragged = () => this.take({ type: 'cardDragged' });
     if (press.onControl) return { dragged, ended };
@@ -87,7 +93,9 @@ export class CardGestureHost {
     const { state, effects } = nextGesture(this.state, input);
     this.state = state;
     for (const effect of effects) this.apply(effect);
-    if (this.isFast !== wasFast) this.changed();
+    if (this.isFast === wasFast) return;
+    this.still.setHolding(this.isFast);
+    this.changed();
   }
 
   private apply(effect: GestureEffect): void {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoPlayer } from '../playback/player/videoPlayer.types';
 import { FAST_RATE } from '../playback/playbackControls';
 import type { BarInput } from './cardGestureHost';
+import type { CardsStill } from './cardsStill';
 import { ProgressBar } from './progressBar';
 import { BAR_MARGIN } from './progressBar.types';
 
@@ -15,6 +16,7 @@ export interface ProgressControls {
   input: BarInput;
   /** A step along the position asked for by a key or a screen reader, in seconds. */
   onStep: (seconds: number) => void;
+  cardsStill: CardsStill;
 }
 
 interface CardProgressProps extends ProgressControls {
@@ -30,6 +32,7 @@ export const CardProgress = memo(function CardProgress({
   fast,
   input,
   onStep,
+  cardsStill,
 }: CardProgressProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -50,7 +53,13 @@ export const CardProgress = memo(function CardProgress({
         ]}
         pointerEvents="box-none"
       >
-        <ProgressBar player={player} active={active} input={input} onStep={onStep} />
+        <ProgressBar
+          player={player}
+          active={active}
+          input={input}
+          onStep={onStep}
+          cardsStill={cardsStill}
+        />
       </View>
     </View>
   );

@@ -11,9 +11,12 @@ import { barStyles, share, type ProgressBarProps } from './progressBar.types';
  * The position bar in browsers, and the slider screen readers and keys adjust. Its fill runs
  * as a Web Animation of its transform, which the compositor plays: from one notice of the
  * clip's time to the next nothing of it takes the main thread, and nothing is built again.
+ * While the cards are not still (a finger on them, a move) it stands where it is: a running
+ * animation has the page work out its style for every frame the main thread makes, and a drag
+ * makes one per move of the finger.
  * Its value for screen readers is set on the element once a second while the clip plays.
  */
-export function ProgressBar({ player, active, input, onStep }: ProgressBarProps) {
+export function ProgressBar({ player, active, input, onStep, cardsStill }: ProgressBarProps) {
   const animates = !useReducedMotion();
   const bar = useRef<View>(null);
   const fill = useRef<View>(null);
@@ -23,15 +26,18 @@ export function ProgressBar({ player, active, input, onStep }: ProgressBarProps)
     const fillElement = fill.current as unknown as HTMLElement | null;
     if (!active || !barElement || !fillElement) return undefined;
     const view = new WebBar(barElement, fillElement, animates, () => player.time);
+    view.setStill(!cardsStill.value);
     view.show(player.time);
     const stopHearing = player.addTimeListener(view.show);
+    const stopWatching = cardsStill.subscribe((still) => view.setStill(!still));
     const stopFollowing = followPresses(barElement, input, onStep);
     return () => {
       stopHearing();
+      stopWatching();
       stopFollowing();
       view.dispose();
     };
-  }, [player, active, animates, input, onStep]);
+  }, [player, active, animates, input, onStep, cardsStill]);
   return (
     <View
       ref={bar}
@@ -56,6 +62,8 @@ class WebBar {
   private animation: Animation | undefined;
   private animationKey = '';
   private ticker: ReturnType<typeof setInterval> | undefined;
+  /** Held where it stands, without an animation, while the cards are not still. */
+  private still = false;
 
   constructor(
     private readonly bar: HTMLElement,
@@ -74,17 +82,30 @@ class WebBar {
       this.cancelAnimation();
       return;
     }
-    if (this.animates) this.run(time);
-    else this.fill.style.transform = `scaleX(${motion.fraction})`;
+    // Only a clip on its way runs: one that stands has nothing to animate.
+    if (motion.msToEnd !== undefined && !this.still) this.run(time);
+    else this.stand(motion.fraction);
     if (time.speed > 0) this.ticker = setInterval(this.tick, 1000);
   };
+
+  /** Stands while the cards are not still, and runs on from where the clip is once they are. */
+  setStill(still: boolean): void {
+    if (still === this.still) return;
+    this.still = still;
+    this.show(this.now());
+  }
+
+  private stand(fraction: number): void {
+    this.cancelAnimation();
+    this.fill.style.transform = `scaleX(${fraction})`;
+  }
 
   dispose(): void {
     this.stopTicker();
     this.cancelAnimation();
   }
 
-  /** One animation per clip length, moved to the clip's place and rate at each notice. */
+  /** One animation per clip length while it runs, moved to the clip's place and rate at each notice. */
   private run(time: PlaybackTime): void {
     const duration = (time.duration ?? 0) * 1000;
     const key = `${duration} ${time.looping}`;
@@ -98,22 +119,16 @@ class WebBar {
         fill: 'both',
       });
     }
-    const animation = this.animation;
-    const atEnd = !time.looping && time.position >= (time.duration ?? 0);
-    if (time.speed > 0 && !atEnd) {
-      animation.playbackRate = time.speed;
-      animation.currentTime = time.position * 1000;
-      animation.play();
-    } else {
-      animation.pause();
-      animation.currentTime = Math.min(time.position * 1000, duration);
-    }
+    this.animation.playbackRate = time.speed;
+    this.animation.currentTime = time.position * 1000;
   }
 
   private readonly tick = (): void => {
+    // Nothing is touched while the cards are not still, not even the value: it is set after.
+    if (this.still) return;
     const time = this.now();
     this.describe(time);
-    if (!this.animates) this.fill.style.transform = `scaleX(${barMotion(time, false).fraction})`;
+    if (!this.animates) this.stand(barMotion(time, false).fraction);
   };
 
   /** The slider's value, for screen readers; written only when its text changes. */
