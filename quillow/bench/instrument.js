@@ -6,10 +6,11 @@
  * from the report on: the loading state, until a decoded frame of the new video is on screen.
  * `startup` is the same for the first card, from the navigation's start. With `watchPlayback`
  * it also records, for each card brought to rest (a view), every new frame its video presents
- * (with the frame's time in the clip) and each `waiting` it fires, and each commit of a React
- * tree. `screenBuilds` is for the bench build's count of the feed screen's builds.
- * Everything is in the page's performance.now() time, which starts with the navigation. `urls`
- * lists the feed's addresses by card.
+ * (with the frame's time in the clip) and each `waiting` it fires. On every page it records each
+ * commit of a React tree (`commits`; `hasReact` once React is there), and `screenBuilds` is for
+ * the bench build's count of the feed screen's builds. Everything is in the page's
+ * performance.now() time, which starts with the navigation. `urls` lists the feed's addresses
+ * by card.
  */
 function instrumentPage({ urls, watchPlayback = false }) {
   const bench = {
@@ -26,17 +27,18 @@ function instrumentPage({ urls, watchPlayback = false }) {
     commits: [],
   };
   window.__bench = bench;
-  if (watchPlayback) {
-    // React tells a developer tool of every commit, in production builds too; this stands in
-    // for one, before React loads, and only counts.
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      inject: () => 1,
-      onCommitFiberRoot: () => bench.commits.push(performance.now()),
-      onCommitFiberUnmount: () => {},
-      onPostCommitFiberRoot: () => {},
-    };
-  }
+  // React tells a developer tool of every commit, in production builds too; this stands in
+  // for one, before React loads, and only counts. A page without React never calls `inject`.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    inject: () => {
+      bench.hasReact = true;
+      return 1;
+    },
+    onCommitFiberRoot: () => bench.commits.push(performance.now()),
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
   const createElement = document.createElement.bind(document);
   const tick = (time) => {
     if (bench.frames.length === 0) watchSwitch(bench.startup, urls[0]);

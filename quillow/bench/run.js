@@ -285,8 +285,29 @@ async function settled(page, count) {
     .catch(() => {});
 }
 
+/** How long the first video is watched at rest before, and while, its builds are counted. */
+const FIRST_VIDEO_SETTLE_MS = 2000;
+const REST_COUNT_MS = short ? 3000 : 6000;
+
+/**
+ * React's builds of the page per second while the first video plays at rest, nothing touched:
+ * what the page builds for its own sake as a video plays (a bar that follows the video's time,
+ * say). Counted once the neighbours' players, which come a moment after the video, are made.
+ */
+async function buildsAtRest(page) {
+  await page.waitForTimeout(FIRST_VIDEO_SETTLE_MS);
+  const before = await page.evaluate(() => window.__bench.commits.length);
+  await page.waitForTimeout(REST_COUNT_MS);
+  const { hasReact, after } = await page.evaluate(() => ({
+    hasReact: window.__bench.hasReact === true,
+    after: window.__bench.commits.length,
+  }));
+  return hasReact ? ((after - before) * 1000) / REST_COUNT_MS : undefined;
+}
+
 async function measure(browser, subject) {
   const { context, page, cdp, requests } = await openSubject(browser, subject);
+  const restBuildsPerSecond = await buildsAtRest(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await metrics(cdp);
   const bytesBefore = mediaBytes(requests);
@@ -295,11 +316,14 @@ async function measure(browser, subject) {
   const afterGc = await metrics(cdp);
   const recorded = await recordedIn(page);
   await context.close();
-  return figures(subject, recorded, {
-    before,
-    afterGc,
-    mediaBytes: mediaBytes(requests) - bytesBefore,
-  });
+  return {
+    ...figures(subject, recorded, {
+      before,
+      afterGc,
+      mediaBytes: mediaBytes(requests) - bytesBefore,
+    }),
+    restBuildsPerSecond,
+  };
 }
 
 /**
@@ -694,6 +718,7 @@ const loopbackRows = [
   ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
   ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
   ['snap, release to report, median (ms)', (r) => r.snapMs.median],
+  ['builds per second at rest, playing', (r) => r.restBuildsPerSecond, 2],
   ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
   ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
   ['moves landing on loading', (r) => r.landedOnLoading, 0],

@@ -237,6 +237,8 @@ export function watchCardDrops(page: Page) {
 export const stopWatchingCards = (page: Page) =>
   page.evaluate(() =>
     (
-      window as unknown as { stopWatching: () => { drops: unknown[]; frames: number } }
+      window as unknown as {
+        stopWatching: () => { drops: { from: number; to: number }[]; frames: number };
+      }
     ).stopWatching(),
   );

@@ -9,6 +9,8 @@ import {
 } from 'react-native-safe-area-context';
 import {
   Controller,
+  ControllerCommandTypes,
+  ControllerFeedback,
   SwypoStyleFullPageScroller,
   scrollDirectionText,
   scrollSuccessText,
@@ -33,6 +35,12 @@ import { FeedCards, FeedList } from './feed/feedList';
 import { FeedRequests } from './feed/feedRequests';
 import { InterstitialFlow, failedToLoad } from './ads/interstitialFlow';
 import { Playback } from './playback/playback';
+import { PlaybackControls } from './playback/playbackControls';
+import { CardGestureHost } from './screen/cardGestureHost';
+import { CardsStill } from './screen/cardsStill';
+import { FeedControls } from './screen/feedControls';
+import { useReducedMotion } from './platform/reducedMotion';
+import type { ShortcutKey } from './platform/shortcutKeys.types';
 import type { SettingsStore } from './platform/settingsStore';
 import { holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
@@ -90,7 +98,7 @@ export function HomeWidget({ services = platformServices }: { services?: HomeSer
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.didBuild());
-  return state.build(generation);
+  return state.build(generation, useReducedMotion());
 }
 
 function unset(field: string): Error {
@@ -102,6 +110,12 @@ export class _HomeWidgetState {
   private _controller: Controller | undefined;
   /** The players, what holds them still, the sound and the screen's wake lock. */
   readonly playback: Playback;
+  /** Seeks, scrubs and the held speed of the current video. */
+  readonly controls: PlaybackControls;
+  /** What presses on the card at rest and on its position bar mean. */
+  private readonly gestures: CardGestureHost;
+  /** For what on the cards holds still while a finger is on them or they move. */
+  private readonly cardsStill = new CardsStill();
   /** Which video each card plays. */
   readonly feed = new FeedCards();
   /** The feed's requests, one at a time, each failed one made again. */
@@ -137,6 +151,10 @@ export class _HomeWidgetState {
       preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
       shownChanged: () => this.setState(),
     });
+    this.controls = new PlaybackControls(this.playback);
+    this.gestures = new CardGestureHost(this.controls, services.clock, this.cardsStill, () =>
+      this.setState(),
+    );
     this.ads = new InterstitialFlow(services, {
       isMounted: () => this.mounted,
       pause: () => this.playback.pauseFor('ad'),
@@ -184,9 +202,7 @@ export class _HomeWidgetState {
       this.services.watchBackground((inBackground) =>
         inBackground ? this.playback.pauseFor('background') : this.playback.resumeFor('background'),
       ),
-      this.services.listenToShortcutKeys((key) =>
-        key === 'togglePause' ? this.playback.togglePause() : this.playback.toggleSound(),
-      ),
+      this.services.listenToShortcutKeys(this.onShortcutKey),
     );
     this.setState();
   }
@@ -263,7 +279,8 @@ export class _HomeWidgetState {
     this.setState();
   }
 
-  build(generation: number): ReactElement {
+  /** `reduceMotion`: the person asked their system for less motion. */
+  build(generation: number, reduceMotion = false): ReactElement {
     this.playback.noteBuilt();
     return (
       <View style={styles.scaffold} testID="feed-screen">
@@ -276,9 +293,23 @@ export class _HomeWidgetState {
               onMoveStart={this.moveStarts}
               onRest={this.cardsRest}
               onCardTap={this.onCardTap}
+              onCardPress={this.gestures.cardPressed}
               cardAccessibilityLabel={this.cardLabel}
+              reduceMotion={reduceMotion}
             />
           </BuildGuard>
+        )}
+        {this._controller && (
+          <FeedControls
+            player={this.playback.current}
+            paused={this.playback.isPausedBy('person')}
+            onTogglePause={this.onCardTap}
+            atFirst={this.restingIndex === 0}
+            atLast={this.restingIndex === feedScrollerSettings.cardCount - 1}
+            onPrevious={this.previousCard}
+            onNext={this.nextCard}
+            onStep={this.controls.seekBy}
+          />
         )}
         {this.ads.privacyOptionsRequired && (
           <PrivacyOptionsButton onPress={this.ads.openPrivacyOptions} />
@@ -304,16 +335,39 @@ export class _HomeWidgetState {
         paused: this.playback.isPausedBy('person'),
         onToggleSound: this.playback.toggleSound,
       },
+      progress: {
+        fast: this.gestures.isFast,
+        input: this.gestures.bar,
+        onStep: this.controls.seekBy,
+        cardsStill: this.cardsStill,
+      },
     });
   };
 
   private readonly onCardTap = (): void => this.playback.togglePause();
 
+  private readonly onShortcutKey = (key: ShortcutKey): void => {
+    if (key === 'togglePause') this.playback.togglePause();
+    else if (key === 'toggleSound') this.playback.toggleSound();
+    else this.controls.seekBy(key.seekBy);
+  };
+
+  /** A move of one card, as a key makes it: the buttons beside the card. */
+  private moveBy(cards: number): void {
+    this.controller.send(new ControllerFeedback(ControllerCommandTypes.animateByCards, cards));
+  }
+
+  private readonly previousCard = (): void => this.moveBy(-1);
+  private readonly nextCard = (): void => this.moveBy(1);
+
   /** The card's place in the feed for screen readers, counting from 1. */
   readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
 
   /** The cards start to move. */
-  private readonly moveStarts = (): void => this.setCardsAtRest(false);
+  private readonly moveStarts = (): void => {
+    this.gestures.cardsMoved();
+    this.setCardsAtRest(false);
+  };
 
   /**
    * The cards came to rest, after the report of the move that ended. A scroll event alone is
@@ -323,6 +377,7 @@ export class _HomeWidgetState {
 
   /** The neighbours' stills and the ad wait for the cards to be at rest. */
   private setCardsAtRest(atRest: boolean): void {
+    this.cardsStill.setMoving(!atRest);
     this.playback.setCardsAtRest(atRest);
     this.ads.setCardsAtRest(atRest);
   }
@@ -380,6 +435,7 @@ export class _HomeWidgetState {
     this.feedRequests.stop();
     this.splash.dispose();
     for (const stop of this.stopListening.splice(0)) stop();
+    this.gestures.dispose();
     this.ads.dispose();
     this.playback.dispose();
   }

@@ -23,11 +23,15 @@ export class AnimationController {
   private frameHandle: number | undefined;
   private startTimestamp: number | undefined;
   private startValue = 0;
+  /** The length of the run under way. */
+  private runMs: number;
 
   constructor(
     readonly durationMs: number,
     private readonly ticker: FrameTicker,
-  ) {}
+  ) {
+    this.runMs = durationMs;
+  }
 
   get value(): number {
     return this._value;
@@ -49,9 +53,13 @@ export class AnimationController {
     removeFirst(this.statusListeners, listener);
   }
 
-  /** Runs from the current value to 1. */
-  forward(): void {
+  /**
+   * Runs from the current value to 1, over `durationMs` unless told otherwise: a run of 0 ms
+   * completes at the next frame.
+   */
+  forward(durationMs = this.durationMs): void {
     this.stop();
+    this.runMs = durationMs;
     if (this._value >= 1) {
       this.setStatus(AnimationStatus.completed);
       return;
@@ -87,9 +95,9 @@ export class AnimationController {
     this.frameHandle = undefined;
     this.startTimestamp ??= timestampMs;
     const elapsed = timestampMs - this.startTimestamp;
-    const remaining = (1 - this.startValue) * this.durationMs;
+    const remaining = (1 - this.startValue) * this.runMs;
     const done = remaining <= 0 || elapsed >= remaining;
-    this._value = done ? 1 : this.startValue + elapsed / this.durationMs;
+    this._value = done ? 1 : this.startValue + elapsed / this.runMs;
     if (!done) this.frameHandle = this.ticker.requestFrame(this.tick);
     for (const listener of [...this.valueListeners]) listener();
     if (done) this.setStatus(AnimationStatus.completed);

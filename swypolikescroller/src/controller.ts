@@ -4,12 +4,14 @@ import type { ScrollEvent } from './types';
 export enum ControllerCommandTypes {
   jumpToPosition = 'jumpToPosition',
   animateToPosition = 'animateToPosition',
+  /** Moves by a number of cards (back when negative) as a key does: a snap each, reported. */
+  animateByCards = 'animateByCards',
 }
 
 /** One item of the feedback stream: a command and its argument. */
 export class ControllerFeedback {
   readonly command: ControllerCommandTypes;
-  /** For both position commands: the target card index. */
+  /** For both position commands: the target card index; for animateByCards, how many cards. */
   readonly data: unknown;
 
   constructor(command: ControllerCommandTypes, data: unknown) {

@@ -1,3 +1,4 @@
+import { FollowedPress } from './cardPress';
 import type { _SwypoStyleFullPageScrollerState } from './scrollerState';
 import { VelocityTracker } from './velocityTracker';
 
@@ -17,6 +18,8 @@ export class DragGesture {
   private startY = 0;
   /** The stack's moves when the pointer went down: one more by its up, and it is no tap. */
   private movesAtBegin = 0;
+  /** The press as the host hears of it: one that went down on the card at rest. */
+  private press: FollowedPress | undefined;
 
   constructor(
     private readonly state: _SwypoStyleFullPageScrollerState,
@@ -48,7 +51,24 @@ export class DragGesture {
     this.startY = y;
     this.tracker.reset();
     this.tracker.add(time, y);
+    this.press?.ended(false);
+    this.press = this.state.isAtRest ? new FollowedPress(!mayTap, () => this.letGo()) : undefined;
+    this.press?.announce(this.state.widget.onCardPress);
     return true;
+  }
+
+  /** The host claimed the press: it is followed no further, unless it already drags. */
+  private letGo(): void {
+    if (!this.tracking || this.dragging) return;
+    this.tracking = false;
+    this.mayTap = false;
+    this.finishPress(false);
+  }
+
+  private finishPress(tapped: boolean): void {
+    const press = this.press;
+    this.press = undefined;
+    press?.ended(tapped);
   }
 
   /** True when the movement is more vertical than sideways and past the slop. */
@@ -62,6 +82,7 @@ export class DragGesture {
     this.mayTap = false;
     this.tracker.add(time, y);
     this.state._onVerticalDragStart(y);
+    this.press?.dragged();
   }
 
   /** The pointer moved; returns true when this move starts the drag. */
@@ -80,6 +101,7 @@ export class DragGesture {
     }
     // A pointer that wandered off sideways, or began a snap elsewhere, is no tap.
     if (Math.abs(dx) > DRAG_SLOP || !this.state.isAtRest) this.mayTap = false;
+    this.press?.moved(dx, dy);
     return false;
   }
 
@@ -89,10 +111,16 @@ export class DragGesture {
     const { dragging, mayTap } = this;
     this.tracking = false;
     this.dragging = false;
+    const tapped =
+      !dragging &&
+      mayTap &&
+      this.press?.mayTap !== false &&
+      this.state.isAtRest &&
+      this.state._movesStarted === this.movesAtBegin;
+    // The host hears the press end before the tap or the release it may come to.
+    this.finishPress(tapped);
     if (dragging) this.state._onVerticalDragEnd(this.tracker.velocity(time));
-    else if (mayTap && this.state.isAtRest && this.state._movesStarted === this.movesAtBegin) {
-      this.onTap();
-    }
+    else if (tapped) this.onTap();
   }
 
   /** Another finger came down: a drag goes back to rest without a move, and nothing taps. */
@@ -102,6 +130,7 @@ export class DragGesture {
     this.tracking = false;
     this.dragging = false;
     this.mayTap = false;
+    this.finishPress(false);
     if (dragging) this.state._onVerticalDragCancel();
   }
 

@@ -20,6 +20,7 @@ export {
   type CardContext,
   type SwypoStyleFullPageScrollerProps,
 } from './swypolikescroller';
+export type { CardPress, CardPressHandler, CardPressListener } from './cardPress';
 export { DragState, type CardSlot, type ScrollerConfig } from './scrollerTypes';
 export { animationFrameTicker, type FrameCallback, type FrameTicker } from './frameTicker';
 export { ManualFrameTicker } from './manualFrameTicker';

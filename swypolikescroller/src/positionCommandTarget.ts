@@ -13,3 +13,9 @@ export function positionCommandTarget(
   }
   return Math.min(Math.max(item.data, 0), cardCount - 1);
 }
+
+/** How many cards an animateByCards item moves by; undefined for anything else. */
+export function cardsCommandCount(item: ControllerFeedback): number | undefined {
+  if (item.command !== ControllerCommandTypes.animateByCards) return undefined;
+  return typeof item.data === 'number' && Number.isInteger(item.data) ? item.data : undefined;
+}

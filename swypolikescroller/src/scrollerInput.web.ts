@@ -19,13 +19,14 @@ const keyMoves: Readonly<Record<string, number>> = {
 
 /** Elements inside a card that take their own presses. */
 const CONTROLS =
-  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"]';
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="slider"]';
 
-/** Where typed keys belong to the text, not to the page. */
-function isTextField(target: EventTarget | null): boolean {
+/** Where the keys that move the stack belong to the element: typed text, a slider's steps. */
+function takesOwnKeys(target: EventTarget | null): boolean {
   return (
     target instanceof HTMLElement &&
-    (target.isContentEditable || target.closest('input, textarea, select') !== null)
+    (target.isContentEditable ||
+      target.closest('input, textarea, select, [role="slider"]') !== null)
   );
 }
 
@@ -154,7 +155,7 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       (event) => {
         const cards = keyMoves[event.key];
         if (cards === undefined || event.defaultPrevented) return;
-        if (event.altKey || event.ctrlKey || event.metaKey || isTextField(event.target)) return;
+        if (event.altKey || event.ctrlKey || event.metaKey || takesOwnKeys(event.target)) return;
         event.preventDefault();
         // A held key moves card after card, without piling up moves ahead of the snaps.
         if (cards === 0 || (event.repeat && !state.isAtRest)) return;

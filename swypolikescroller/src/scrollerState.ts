@@ -6,7 +6,7 @@ import {
 } from './controller';
 import type { FrameTicker } from './frameTicker';
 import { placementsAround, renderedCards } from './cardPlacements';
-import { positionCommandTarget } from './positionCommandTarget';
+import { cardsCommandCount, positionCommandTarget } from './positionCommandTarget';
 import {
   moveSuccessEvent,
   releaseDecision,
@@ -249,7 +249,7 @@ export class _SwypoStyleFullPageScrollerState {
     this._animation = new Tween(this._cardOffset, end, this._animationController);
     this._animation.addListener(this._animationListener);
     this._animation.addStatusListener(this._animationStatusListener);
-    this._animationController.forward();
+    this._animationController.forward(this.widget.reduceMotion ? 0 : undefined);
   }
 
   readonly _animationListener = (): void => {
@@ -299,6 +299,11 @@ export class _SwypoStyleFullPageScrollerState {
 
   private onFeedback(item: ControllerFeedback): void {
     if (!this.initialised) return;
+    const cards = cardsCommandCount(item);
+    if (cards !== undefined) {
+      this._moveBy(cards);
+      return;
+    }
     const target = positionCommandTarget(item, this.widget.cardCount);
     if (target === undefined) {
       console.log(`controller went: ${item.toString()}`);

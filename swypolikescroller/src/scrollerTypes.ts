@@ -1,3 +1,4 @@
+import type { CardPressHandler } from './cardPress';
 import type { Controller } from './controller';
 
 /** The scroller's configuration, as its host passes it on every build. */
@@ -27,6 +28,16 @@ export interface ScrollerConfig {
   onRest?: () => void;
   /** Hears of a tap on the card at rest (a press that did not drag), with the card's index. */
   onCardTap?: (index: number) => void;
+  /**
+   * Hears of each press on the card at rest as it goes down, before it is a tap or a drag: the
+   * host may keep it from tapping, or take it over (see `CardPress`).
+   */
+  onCardPress?: CardPressHandler;
+  /**
+   * Moves land at once instead of sliding, for people who asked their system for less motion;
+   * each is reported as ever. Read at every move.
+   */
+  reduceMotion?: boolean;
 }
 
 export enum DragState {

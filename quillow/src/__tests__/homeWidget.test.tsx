@@ -3,59 +3,27 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BuildGuard } from '../screen/errorPlaceholder';
-import { HomeWidget, MyApp, _HomeWidgetState } from '../main';
+import { HomeWidget, _HomeWidgetState } from '../main';
 import { SPLASH_LIMIT_MS } from '../screen/splashGate';
-import type { HomeServices } from '../homeServices';
 import { FakeVideoPlayer } from './fakes/fakeVideoPlayer';
-import { fakeHomeServices } from './fakes/homeState';
+import {
+  pagerView,
+  renderScreen,
+  renderWithReadyPlayer,
+  responderTouch,
+  silentFeedServices,
+} from './helpers/renderScreen';
 
 /** The feed never answers here: these tests make the players themselves. */
-const services = (overrides: Partial<HomeServices> = {}) =>
-  fakeHomeServices({ fetch: () => new Promise<never>(() => {}), ...overrides });
-
-/** Renders the feed screen and lays the scroller out on a phone-sized area. */
-function renderScreen(screenServices = services()) {
-  let state: _HomeWidgetState | undefined;
-  const original = _HomeWidgetState.prototype.initState;
-  jest.spyOn(_HomeWidgetState.prototype, 'initState').mockImplementation(function (
-    this: _HomeWidgetState,
-  ) {
-    state = this;
-    original.call(this);
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  const view = render(<MyApp services={screenServices} />);
-  const layOut = () =>
-    act(() => {
-      for (const node of screen.UNSAFE_root.findAll(
-        (n) => typeof n.props.onLayout === 'function',
-      )) {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 816 } } });
-      }
-    });
-  layOut();
-  return { view, state: state as _HomeWidgetState, layOut };
-}
+const services = silentFeedServices;
 
 /** A touch on the card at rest that goes down and comes up at the same spot. */
 function tap() {
-  const card = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onResponderGrant === 'function',
-  )[0];
-  const at = { touchActive: true, startTimeStamp: 1000, currentTimeStamp: 1000 };
-  const spot = { startPageX: 50, startPageY: 50, currentPageX: 50, currentPageY: 50 };
-  const touch = {
-    nativeEvent: { touches: [{}], changedTouches: [], timestamp: 1000 },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 1000,
-      touchBank: [{ ...at, ...spot, previousPageX: 50, previousPageY: 50 }],
-    },
-  };
+  const card = pagerView();
+  const touch = responderTouch();
   act(() => {
-    if (card?.props.onStartShouldSetResponder(touch)) card.props.onResponderGrant(touch);
-    card?.props.onResponderRelease(touch);
+    if (card.props.onStartShouldSetResponder(touch)) card.props.onResponderGrant(touch);
+    card.props.onResponderRelease(touch);
   });
 }
 
@@ -248,11 +216,7 @@ describe('the feed screen', () => {
 
   it('pauses at a tap on the card, showing the play symbol, and plays on at the next', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { state, layOut } = renderScreen();
-    act(() => state.loadVideoPlayer('http://feed.test/a.mp4'));
-    layOut();
-    const player = FakeVideoPlayer.last as FakeVideoPlayer;
-    await act(async () => player.finishLoading());
+    const { player } = await renderWithReadyPlayer();
     tap();
     expect(player.playing).toBe(false);
     expect(screen.getAllByTestId('play-symbol')).toHaveLength(1);
@@ -260,15 +224,11 @@ describe('the feed screen', () => {
     expect(player.playing).toBe(true);
     expect(screen.queryByTestId('play-symbol')).toBeNull();
   });
+
   /** The screen with the current player loaded and playing. */
   async function playingScreen() {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const rendered = renderScreen();
-    act(() => rendered.state.loadVideoPlayer('http://feed.test/a.mp4'));
-    rendered.layOut();
-    const player = FakeVideoPlayer.last as FakeVideoPlayer;
-    await act(async () => player.finishLoading());
-    return { ...rendered, player };
+    return renderWithReadyPlayer();
   }
 
   it('lays the dots over the picture at rest once the video has waited for data half a second', async () => {

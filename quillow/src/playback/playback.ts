@@ -7,10 +7,10 @@ import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types'
 import { PreparedPlayers } from './preparedPlayers';
 
 /**
- * Why the current video is held still: the person paused it, the app is away, an ad is up, or
- * the card at rest has no video yet (`standAside`).
+ * Why the current video is held still: the person paused it, the app is away, an ad is up, the
+ * person drags along its position, or the card at rest has no video yet (`standAside`).
  */
-export type PauseReason = 'person' | 'background' | 'ad' | 'aside';
+export type PauseReason = 'person' | 'background' | 'ad' | 'scrub' | 'aside';
 
 /** What the players and what holds them use of the platform. */
 export interface PlaybackServices {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CardContext } from 'swypolikescroller';
 
 import { CardOverlay } from './cardOverlay';
+import { CardProgress, type ProgressControls } from './cardProgress';
 import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
 
@@ -17,6 +18,8 @@ export interface CardExtras {
   prepared?: VideoPlayer;
   /** The card's controls; the one at rest shows them, the others hold theirs hidden. */
   controls?: { paused: boolean; onToggleSound: () => void };
+  /** The position bar and the held speed; the card at rest shows them, the others hold them. */
+  progress?: ProgressControls;
 }
 
 /**
@@ -30,7 +33,7 @@ export function buildCardContent(
   player: VideoPlayer,
   Surface: VideoSurface,
   context: CardContext,
-  { prepared, controls }: CardExtras = {},
+  { prepared, controls, progress }: CardExtras = {},
 ): ReactElement {
   const { isInitialized, isRecovering, aspectRatio, isMuted } = player.value;
   const { isWaitingForData, cannotPlay, playRefused } = player.value;
@@ -60,6 +63,7 @@ export function buildCardContent(
           onToggleSound={controls.onToggleSound}
         />
       )}
+      {progress && <CardProgress player={player} active={atRest} {...progress} />}
     </>
   );
 }

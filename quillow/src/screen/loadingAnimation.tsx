@@ -3,12 +3,15 @@ import { Animated, Easing } from 'react-native';
 
 import { PHASES, PULSE, PULSE_MS, type LoadingAnimationProps } from './loadingAnimation.types';
 import { DotRow, dotLook, withDefaults } from './loadingDots';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 export { appLoadingAnimationProps } from './loadingAnimation.types';
 
 /** Three dots in a row that shrink and grow in turn, centred in the space they are given. */
 export function LoadingAnimation(props: LoadingAnimationProps) {
-  const { colors, backgroundColor, pause } = withDefaults(props);
+  const { colors, backgroundColor, pause: paused } = withDefaults(props);
+  // Still for people who asked their system for less motion.
+  const pause = useReducedMotion() || paused;
   const [clock] = useState(() => new Animated.Value(0));
   const [scales] = useState(() =>
     PHASES.map((phase) =>

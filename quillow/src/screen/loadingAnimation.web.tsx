@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PHASES, PULSE, PULSE_MS, type LoadingAnimationProps } from './loadingAnimation.types';
 import { DotRow, dotLook, withDefaults } from './loadingDots';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 export { appLoadingAnimationProps } from './loadingAnimation.types';
 
@@ -11,7 +12,9 @@ export { appLoadingAnimationProps } from './loadingAnimation.types';
  * main thread, which a video starting up needs.
  */
 export function LoadingAnimation(props: LoadingAnimationProps) {
-  const { colors, backgroundColor, pause } = withDefaults(props);
+  const { colors, backgroundColor, pause: paused } = withDefaults(props);
+  // Still for people who asked their system for less motion.
+  const pause = useReducedMotion() || paused;
   return (
     <DotRow backgroundColor={backgroundColor}>
       {PHASES.map((_, index) => (

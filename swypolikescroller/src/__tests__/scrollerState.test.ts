@@ -621,6 +621,28 @@ describe('feedback commands', () => {
     expect(events).toEqual([]);
   });
 
+  it('moves by a number of cards as keys do, a reported snap each, adding to one under way', async () => {
+    const { controller, ticker, events } = setUp({ startIndex: 1, cardCount: 5 });
+    const moveBy = async (cards: unknown) => {
+      controller.send(new ControllerFeedback(ControllerCommandTypes.animateByCards, cards));
+      await flush();
+    };
+    await moveBy(1);
+    ticker.frame(16);
+    await moveBy(1);
+    ticker.runUntilIdle();
+    await moveBy(-9);
+    ticker.runUntilIdle();
+    expect(events).toEqual([
+      ...[2, 3].map((page) => new ScrollEvent(FORWARD, SUCCESS, page)),
+      ...[2, 1, 0].map((page) => new ScrollEvent(BACKWARDS, SUCCESS, page)),
+    ]);
+    await moveBy(0.5);
+    expect(console.log).toHaveBeenLastCalledWith(
+      'controller went: ControllerFeedback(command: ControllerCommandTypes.animateByCards, data: 0.5)',
+    );
+  });
+
   it('logs anything that is not a position command', async () => {
     const { controller, state } = setUp();
     const odd = new ControllerFeedback('spin' as ControllerCommandTypes, 'fast');
@@ -698,6 +720,32 @@ describe('moves by keys and screen-reader actions', () => {
     ticker.runUntilIdle();
     expect(events).toEqual([
       new ScrollEvent(FORWARD, FAILED_THRESHOLD_NOT_REACHED),
+      new ScrollEvent(FORWARD, SUCCESS, 3),
+    ]);
+  });
+});
+
+describe('with less motion asked for', () => {
+  it('lands every move at the next frame instead of sliding, each reported as ever', () => {
+    const { ticker, state, events, drag } = setUp({ startIndex: 1 });
+    state.didUpdateWidget({ ...state.widget, reduceMotion: true });
+    drag(-300);
+    ticker.frame(16);
+    expect([state._cardIndex, state._cardOffset]).toEqual([2, 0]);
+    state._moveBy(-1);
+    ticker.frame(16);
+    drag(-50);
+    ticker.frame(16);
+    // A key pressed twice: a chain of two moves, a frame each.
+    state._moveBy(1);
+    state._moveBy(1);
+    ticker.frame(16);
+    ticker.frame(16);
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 2),
+      new ScrollEvent(BACKWARDS, SUCCESS, 1),
+      new ScrollEvent(FORWARD, FAILED_THRESHOLD_NOT_REACHED),
+      new ScrollEvent(FORWARD, SUCCESS, 2),
       new ScrollEvent(FORWARD, SUCCESS, 3),
     ]);
   });

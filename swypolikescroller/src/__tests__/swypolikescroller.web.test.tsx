@@ -111,16 +111,22 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     expect(byLabel('Card 1')).toBe(element);
   });
 
-  it('leaves keys typed into a text field, or held with a modifier, to others', () => {
+  it('leaves keys typed into a text field or a slider, or held with a modifier, to others', () => {
     const { events, key, settle } = renderScroller();
     const field = document.createElement('input');
     document.body.appendChild(field);
     key('ArrowDown', {}, field);
+    const slider = document.createElement('div');
+    slider.setAttribute('role', 'slider');
+    field.after(slider);
+    key('ArrowUp', {}, slider);
+    key('PageDown', {}, slider);
     key('ArrowDown', { altKey: true });
     key('PageDown', { ctrlKey: true });
     settle();
     expect(events).toEqual([]);
     field.remove();
+    slider.remove();
   });
 
   it('moves one card per wheel gesture and ignores the wheel during the snap', () => {
@@ -175,6 +181,11 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     element.appendChild(button);
     pointer('pointerdown', 400, button);
     pointer('pointerup', 400, button);
+    const slider = document.createElement('div');
+    slider.setAttribute('role', 'slider');
+    element.appendChild(slider);
+    pointer('pointerdown', 400, slider);
+    pointer('pointerup', 400, slider);
     expect(onCardTap).toHaveBeenCalledTimes(1);
     // A pointer whose up went missing starts afresh at its next down.
     pointer('pointerdown', 400, button);

@@ -36,7 +36,14 @@ import { Platform, View, type ViewProps } from 'react-native';
  * surface shows (`drawnFrame`), which is what a capture of the view reads.
  *
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
- * `tick(seconds)` delivers one update then, and nothing otherwise.
+ * `tick(seconds)` delivers one update then, and nothing otherwise (Android's clock ticks while
+ * paused too, IntervalUpdateClock.kt; the payload's `currentTime` is the position).
+ *
+ * Seeks and rates: setting `currentTime` seeks (recorded as a call). Setting `playbackRate` is
+ * recorded with its value; on iOS it sets the AVPlayer's rate, which starts a paused player
+ * (VideoPlayer.swift, `playbackRate`'s didSet: `ref.rate = playbackRate`): `playing` says
+ * whether the native player plays by the calls it was given. Neither sends its notice by
+ * itself (`playbackRateChange` arrives later, from the native side): tests `emit` them.
  *
  * Status: a status notice is sent only when the status changes (iOS VideoPlayerObserver.swift
  * `status` setter; Android VideoPlayer.kt `setStatus`). While it waits for data the player is
@@ -117,6 +124,11 @@ export class MockExpoVideoPlayer {
   muted = false;
   bufferOptions: Record<string, unknown> = {};
   timeUpdateEventInterval = 0;
+  preservesPitch = false;
+  scrubbingModeOptions: { scrubbingModeEnabled?: boolean } = { scrubbingModeEnabled: false };
+  /** Whether the native player plays, by what it was told: play, pause, and on iOS a rate. */
+  playing = false;
+  private rate = 1;
   videoTrack: { size?: { width: number; height: number } } | null = null;
   /** What JavaScript asked of the player, in order, as the calls were made. */
   readonly calls: string[] = [];
@@ -165,6 +177,16 @@ export class MockExpoVideoPlayer {
   set currentTime(seconds: number) {
     this.call('seek');
     this.position = seconds;
+  }
+
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  set playbackRate(rate: number) {
+    this.call(`playbackRate ${rate}`);
+    this.rate = rate;
+    if (Platform.OS === 'ios') this.playing = true;
   }
 
   addListener(event: string, listener: Listener): { remove(): void } {
@@ -218,10 +240,12 @@ export class MockExpoVideoPlayer {
 
   play(): void {
     this.call('play');
+    this.playing = true;
   }
 
   pause(): void {
     this.call('pause');
+    this.playing = false;
   }
 
   /**

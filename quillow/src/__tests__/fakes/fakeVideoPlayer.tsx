@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { PlayerBase, type PlayerEnvironment } from '../../playback/player/playerBase';
+import type { TimelineReport } from '../../playback/player/playbackTimeline';
 import type { PlayerRole, VideoSurfaceProps } from '../../playback/player/videoPlayer.types';
 import { FakeClock } from './fakeClock';
 import { FakeNetwork } from './fakeNetwork';
@@ -19,8 +20,9 @@ const fakeEnvironment = (): FakeEnvironment => ({
 /**
  * A player with no media behind it. It loads only when told to (`finishLoading`, `fail`), gets
  * data only when told (`receiveData`), waits for data as the test says (`waitForData`), and its
- * time passes only when told (`playTo`): `rewind` only counts, and no frame is ever drawn. It
- * records what the screen asked of it, and the positions it was loaded again at.
+ * time passes only when told (`playTo`, `tellTime`): `rewind` only counts, and no frame is ever
+ * drawn. It records what the screen asked of it (seeks, rates, scrubbing too), and the
+ * positions it was loaded again at.
  */
 export class FakeVideoPlayer extends PlayerBase {
   static created: FakeVideoPlayer[] = [];
@@ -34,6 +36,9 @@ export class FakeVideoPlayer extends PlayerBase {
   cardsAtRest = true;
   /** Everything it was told of the cards, in order: at rest (true) or moving (false). */
   readonly toldCardsAtRest: boolean[] = [];
+  readonly seeks: number[] = [];
+  rate = 1;
+  scrubbing = false;
 
   constructor(url: string, role: PlayerRole = 'current') {
     super(url, role, FakeVideoPlayer.environment);
@@ -99,8 +104,14 @@ export class FakeVideoPlayer extends PlayerBase {
     this.progressed(seconds);
   }
 
+  /** The platform tells of the clip's time, as a real player's media events do. */
+  tellTime(report: TimelineReport): void {
+    this.timeline.report(report);
+  }
+
   setLooping(looping: boolean): void {
     this.looping = looping;
+    this.timeline.report({ looping });
   }
 
   setMuted(muted: boolean): void {
@@ -135,6 +146,18 @@ export class FakeVideoPlayer extends PlayerBase {
 
   protected seekToStart(): void {
     this.rewinds += 1;
+  }
+
+  protected seekPlayback(seconds: number): void {
+    this.seeks.push(seconds);
+  }
+
+  protected applyPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  protected scrubbingChanged(scrubbing: boolean): void {
+    this.scrubbing = scrubbing;
   }
 
   protected releaseMedia(): void {

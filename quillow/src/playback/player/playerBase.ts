@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { NetworkState } from '../../platform/networkState.types';
 import { RetrySchedule } from '../../lib/retrySchedule';
+import { PlaybackTimeline, type PlaybackTime } from './playbackTimeline';
 import { StallWatchdog, type Watch } from './stallWatchdog';
 import {
   initialPlayerState,
@@ -18,6 +19,8 @@ export const LASTING_FAILURES_SHOWN = 2;
 
 /** Whether a failure will stay as it is, as far as the platform can tell, now or later. */
 export type Lasting = () => boolean | Promise<boolean>;
+/** How far short of its end a seek stops a clip. */
+const END_MARGIN_SECONDS = 0.1;
 
 /** What a player's recovery runs on: the time, and what the platform says of the network. */
 export interface PlayerEnvironment {
@@ -73,6 +76,8 @@ export abstract class PlayerBase implements VideoPlayer {
    * does not is trusted with its wait, which it ends by itself with an error when no data comes.
    */
   protected readonly seesDataWhileWaiting: boolean = true;
+  /** Where the clip stands and how it moves: the platform's player tells it. */
+  protected readonly timeline: PlaybackTimeline;
 
   constructor(
     readonly url: string,
@@ -81,6 +86,7 @@ export abstract class PlayerBase implements VideoPlayer {
   ) {
     const { clock, network } = environment;
     this.clock = clock;
+    this.timeline = new PlaybackTimeline(clock);
     this.retries = new RetrySchedule(clock, network, () => this.tryAgain());
     this.watchdog = new StallWatchdog(
       clock,
@@ -149,10 +155,44 @@ export abstract class PlayerBase implements VideoPlayer {
   }
 
   rewind(): void {
-    if (!this.released) this.seekToStart();
+    if (this.released) return;
+    this.seekToStart();
+    this.timeline.report({ position: 0 });
   }
 
   setCardsAtRest(_atRest: boolean): void {}
+
+  get time(): PlaybackTime {
+    return this.timeline.now;
+  }
+
+  addTimeListener(listener: (time: PlaybackTime) => void): () => void {
+    return this.timeline.addListener(listener);
+  }
+
+  /**
+   * Goes to `seconds`, held a little short of the end: a clip sent to its very end would loop
+   * or end at once instead of showing where it was sent.
+   */
+  seekTo(seconds: number): void {
+    if (this.released || !Number.isFinite(seconds)) return;
+    const { duration } = this.timeline.now;
+    const end = duration === undefined ? Infinity : Math.max(0, duration - END_MARGIN_SECONDS);
+    const position = Math.min(Math.max(seconds, 0), end);
+    this.seekPlayback(position);
+    // What the screen shows of the position follows at once, before the platform confirms it.
+    this.timeline.report({ position });
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this.released || !(rate > 0)) return;
+    this.applyPlaybackRate(rate);
+    this.timeline.report({ rate });
+  }
+
+  setScrubbing(scrubbing: boolean): void {
+    if (!this.released) this.scrubbingChanged(scrubbing);
+  }
 
   release(): void {
     if (this.released) return;
@@ -163,12 +203,18 @@ export abstract class PlayerBase implements VideoPlayer {
     this.cancelWaitTimer?.();
     this.listeners.clear();
     this.failureListeners.clear();
+    this.timeline.clear();
     this.releaseMedia();
   }
 
   protected abstract startPlayback(): void;
   protected abstract pausePlayback(): void;
   protected abstract seekToStart(): void;
+  /** Seeks to `seconds`, already held within the clip. */
+  protected abstract seekPlayback(seconds: number): void;
+  protected abstract applyPlaybackRate(rate: number): void;
+  /** Seeks come fast while the person scrubs; the platform may take them its own way. */
+  protected scrubbingChanged(_scrubbing: boolean): void {}
   protected abstract releaseMedia(): void;
   /** Loads the clip again after a failure, to go on at `position` seconds where it can. */
   protected abstract reload(position: number): void;

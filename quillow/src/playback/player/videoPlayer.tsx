@@ -13,6 +13,7 @@ import { failureLasts } from './failureLasts';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
+import { reportNativeTimeline } from './nativeTimeline';
 import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
@@ -82,6 +83,9 @@ export class NativeVideoPlayer extends PlayerBase {
   /** Counts the loads: the answer of one that a later one replaced is stale. */
   private loads = 0;
   private stopBufferWatch: (() => void) | undefined;
+  /** The rate asked for, and the one the native player has: iOS plays a player given a rate. */
+  private rate = 1;
+  private nativeRate = 1;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
@@ -90,6 +94,8 @@ export class NativeVideoPlayer extends PlayerBase {
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
     player.timeUpdateEventInterval = progressIntervalFor[role];
+    // A clip played faster keeps its voice (Android's default is to raise it).
+    player.preservesPitch = true;
     this.stills = sharesPlayerViews
       ? undefined
       : new NeighbourStills(
@@ -142,6 +148,7 @@ export class NativeVideoPlayer extends PlayerBase {
         this.progressed(currentTime);
         this.stills?.positionIs(currentTime);
       }),
+      ...reportNativeTimeline(player, this.timeline),
     ];
   }
 
@@ -193,7 +200,9 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   setLooping(looping: boolean): void {
-    if (!this.released) this.native.loop = looping;
+    if (this.released) return;
+    this.native.loop = looping;
+    this.timeline.report({ looping });
   }
 
   setMuted(muted: boolean): void {
@@ -257,6 +266,7 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   protected startPlayback(): void {
+    this.applyRate();
     this.native.play();
     this.stills?.resumed();
   }
@@ -268,6 +278,30 @@ export class NativeVideoPlayer extends PlayerBase {
 
   protected seekToStart(): void {
     this.native.currentTime = 0;
+  }
+
+  protected seekPlayback(seconds: number): void {
+    this.native.currentTime = seconds;
+  }
+
+  /**
+   * A rate reaches the native player while it plays, or as it starts: iOS sets its player's
+   * rate, which starts a paused one (VideoPlayer.swift, `playbackRate`).
+   */
+  protected applyPlaybackRate(rate: number): void {
+    this.rate = rate;
+    if (this.platformPlays) this.applyRate();
+  }
+
+  private applyRate(): void {
+    if (this.nativeRate === this.rate) return;
+    this.nativeRate = this.rate;
+    this.native.playbackRate = this.rate;
+  }
+
+  /** Both platforms chase a scrub's seeks one at a time, Android's decoder made quicker. */
+  protected scrubbingChanged(scrubbing: boolean): void {
+    this.native.scrubbingModeOptions = { scrubbingModeEnabled: scrubbing };
   }
 
   /** Stills are taken only while the cards are at rest, never in a drag or a snap. */

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { PlaybackTime } from './playbackTimeline';
+
+export type { PlaybackTime } from './playbackTimeline';
+
 /** What the screen reads of a player at any moment. */
 export interface VideoPlayerValue {
   readonly isInitialized: boolean;
@@ -76,6 +80,22 @@ export interface VideoPlayer {
   pause(): void;
   /** Goes back to the start of the clip. */
   rewind(): void;
+  /** Where the clip stands and how it moves now. */
+  readonly time: PlaybackTime;
+  /**
+   * Called when the way the clip moves changes (a seek, a start or a stop, a new rate, its
+   * length learnt), not at every step of its position; returns its remover.
+   */
+  addTimeListener(listener: (time: PlaybackTime) => void): () => void;
+  /** Goes to `seconds` into the clip, held within it. */
+  seekTo(seconds: number): void;
+  /** Plays `rate` times as fast as normal, the sound at its own pitch. */
+  setPlaybackRate(rate: number): void;
+  /**
+   * Whether the person drags along the clip's position: seeks then come one after another,
+   * and the platform may favour a frame for each over landing exactly.
+   */
+  setScrubbing(scrubbing: boolean): void;
   /** Turns the sound off or on; `value.isMuted` tells what the platform made of it. */
   setMuted(muted: boolean): void;
   setRole(role: PlayerRole): void;

@@ -5,6 +5,7 @@ import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
+import { elementTime, reportTimeline } from './videoTimeline.web';
 import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
 
 /** A player on one HTML video element that it owns from creation to release. */
@@ -31,6 +32,9 @@ export class WebVideoPlayer extends PlayerBase {
    */
   private settled = false;
   private readonly fragment = temporalFragment(this.url);
+  /** While the person scrubs: the seek waiting for the one under way to land. */
+  private scrubbing = false;
+  private nextSeek: number | undefined;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
@@ -76,6 +80,8 @@ export class WebVideoPlayer extends PlayerBase {
       this.restartedAtFragmentEnd();
       this.progressed(video.currentTime);
     });
+    reportTimeline(video, this.timeline, this.fragment, this.events.signal);
+    on('seeked', () => this.seekAgain());
     video.src = url;
     this.element = video;
     this.place();
@@ -150,6 +156,7 @@ export class WebVideoPlayer extends PlayerBase {
 
   setLooping(looping: boolean): void {
     this.element.loop = looping;
+    this.timeline.report({ looping });
   }
 
   setMuted(muted: boolean): void {
@@ -209,6 +216,32 @@ export class WebVideoPlayer extends PlayerBase {
 
   protected seekToStart(): void {
     this.element.currentTime = 0;
+  }
+
+  /**
+   * While the person scrubs, a seek waits for the one under way: one after another, each
+   * shows its frame, where a seek started over every time would show none until the last.
+   */
+  protected seekPlayback(seconds: number): void {
+    const video = this.element;
+    if (this.scrubbing && video.seeking) this.nextSeek = seconds;
+    else video.currentTime = elementTime(seconds, this.fragment);
+  }
+
+  private seekAgain(): void {
+    const next = this.nextSeek;
+    this.nextSeek = undefined;
+    if (next !== undefined) this.element.currentTime = elementTime(next, this.fragment);
+  }
+
+  protected scrubbingChanged(scrubbing: boolean): void {
+    this.scrubbing = scrubbing;
+    // The scrub's last place is where it was let go, at once.
+    if (!scrubbing) this.seekAgain();
+  }
+
+  protected applyPlaybackRate(rate: number): void {
+    this.element.playbackRate = rate;
   }
 
   protected get platformPlays(): boolean {

@@ -1,0 +1,26 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { controlStyles, type ControlButtonProps } from './controlButton.types';
+
+/** The button itself, drawn round unless `look` says otherwise. */
+export function ControlPressable({
+  label,
+  onPress,
+  disabled,
+  style,
+  children,
+  look = [controlStyles.round, style, disabled && controlStyles.disabled],
+}: Omit<ControlButtonProps, 'shown'> & { look?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={look}
+    >
+      {children}
+    </Pressable>
+  );
+}
