@@ -81,13 +81,16 @@ const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration',
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const RUNS = ['loopback', 'phone', 'flaky', 'slow'];
-/** `--runs=phone,slow` makes only those runs. */
+const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starts'];
+/**
+ * `--runs=phone,slow` makes only those runs; `starts` is the phone network's cold starts alone,
+ * for a quick look at startup (the full benchmark runs them as part of `phone`).
+ */
 const runs =
   process.argv
     .find((arg) => arg.startsWith('--runs='))
     ?.slice('--runs='.length)
-    .split(',') ?? RUNS;
+    .split(',') ?? RUNS.filter((run) => run !== 'starts');
 const unknownRun = runs.find((run) => !RUNS.includes(run));
 if (unknownRun) {
   console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
@@ -838,6 +841,12 @@ async function main() {
       }
       await stop(server);
     }
+    let starts = [];
+    if (runs.includes('starts') && !runs.includes('phone')) {
+      server = await serve(PHONE_CLIPS_DIR);
+      starts = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
+      await stop(server);
+    }
     let slow = [];
     if (runs.includes('slow')) {
       server = await serve(PHONE_CLIPS_DIR);
@@ -860,6 +869,10 @@ async function main() {
     if (phone.length) {
       printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
       printStartupBreakdown('cold start, phone network', phone);
+    }
+    if (starts.length) {
+      printTable('cold starts, phone network (150 ms, 9 Mbit/s)', starts, startupRows);
+      printStartupBreakdown('cold start, phone network', starts);
     }
     for (const mode of CUT_MODES) {
       if (flaky[mode.key].length) {
@@ -893,6 +906,12 @@ async function main() {
         stallGapMs: STALL_GAP_MS,
         restSettleMs: REST_SETTLE_MS,
         results: phone,
+      },
+      phoneNetworkStarts: {
+        network: PHONE_NETWORK,
+        coldStarts: COLD_STARTS,
+        playLimitMs: PLAY_LIMIT_MS,
+        results: starts,
       },
       slowNetwork: {
         network: SLOW_NETWORK,
