@@ -8,7 +8,6 @@
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
 // working).
 
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -16,6 +15,7 @@ const { chromium } = require('playwright-core');
 const { FEED_PATH, createMediaFaults, startFeedServer } = require('feed-server');
 
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
+const { exportWeb } = require('../scripts/export-web');
 const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
 const { mediaUse, readByteMap } = require('./mediaUse');
@@ -98,7 +98,7 @@ if (unknownRun) {
 }
 const subjects = [
   { name: 'swypolikescroller', path: '/' },
-  { name: 'FlatList pager', path: '/?subject=flatlist' },
+  { name: 'FlatList pager', path: '/flatlist.html' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
 ].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
 
@@ -139,18 +139,19 @@ async function feedUrls() {
   return videos.map((video) => video.url);
 }
 
+/**
+ * The benchmark's web builds in one directory: the app (`index.html`), and the comparison
+ * pager in a build of its own (`flatlist.html`), so that it carries none of the app's launch.
+ * Their scripts have names of their own (each named by its content's hash) and sit side by side.
+ */
 function build() {
-  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR],
-    {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BENCH: '1', EXPO_PUBLIC_FEED_URL: FEED_URL },
-    },
-  );
-  if (result.status !== 0) throw new Error('The web build for the benchmark failed');
+  const env = { CI: '1', EXPO_PUBLIC_FEED_URL: FEED_URL };
+  const flatListDir = `${WEB_DIR}-flatlist`;
+  exportWeb(flatListDir, { env: { ...env, EXPO_PUBLIC_BENCH: 'flatlist' }, quiet: true });
+  exportWeb(WEB_DIR, { env: { ...env, EXPO_PUBLIC_BENCH: '1' }, quiet: true });
+  fs.cpSync(path.join(flatListDir, '_expo'), path.join(WEB_DIR, '_expo'), { recursive: true });
+  fs.copyFileSync(path.join(flatListDir, 'index.html'), path.join(WEB_DIR, 'flatlist.html'));
+  fs.rmSync(flatListDir, { recursive: true });
   fs.copyFileSync(path.join(__dirname, 'css-pager.html'), path.join(WEB_DIR, 'css-pager.html'));
 }
 
