@@ -386,6 +386,14 @@ async function measureDragCost(browser, measured) {
 async function coldStart(browser, subject, network) {
   const { context, cdp, requests } = await loadSubject(browser, subject, network);
   const frameAt = await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS);
+  // Ours shows its first picture before the feed screen's first render: its stages after the
+  // first frame are waited for, a few seconds at most, to be read with the others.
+  await pollPage(
+    cdp,
+    `!performance.getEntriesByName('quillow:launch').length ||
+      performance.getEntriesByName('quillow:screen-mounted').length`,
+    (frameAt ?? PLAY_LIMIT_MS) + 5000,
+  );
   const { marks, requestStart } = await readPage(
     cdp,
     `({

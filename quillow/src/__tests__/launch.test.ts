@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DEVICE_ID_KEY } from '../feed/deviceIdentity';
 import { FEED_URL } from '../feed/feedApi';
-import { startLaunch, type LaunchHeadStart } from '../launch';
+import { HEAD_START_LIMIT_MS, startLaunch, type LaunchHeadStart } from '../launch';
+import type { VideoPlayer } from '../playback/player/videoPlayer.types';
 import { openSettingsStore } from '../platform/settingsStore';
 import { Response, answerableFetch, feedOf, jsonReply } from './fakes/fakeFeed';
 import { FakeVideoPlayer, createFakeVideoPlayer } from './fakes/fakeVideoPlayer';
@@ -17,7 +18,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-/** The launch's services on the fake fetch, the fake players and the AsyncStorage jest mock. */
+/**
+ * The launch's services on the fake fetch, the fake players and the AsyncStorage jest mock; the
+ * first picture is drawn once its player has loaded.
+ */
 function fakeLaunchServices(feed: ReturnType<typeof answerableFetch>, reportUncaught = jest.fn()) {
   return {
     fetch: feed.fetch,
@@ -26,7 +30,7 @@ function fakeLaunchServices(feed: ReturnType<typeof answerableFetch>, reportUnca
     createVideoPlayer: createFakeVideoPlayer,
     reportUncaught,
     configureVideoCache: async () => {},
-    showFirstPicture: async () => {},
+    showFirstPicture: (player: VideoPlayer) => player.initialize().catch(() => {}),
   };
 }
 
@@ -160,3 +164,43 @@ async function launchThenScreenLess(reply: Response) {
   await settle();
   return { launch, feed };
 }
+
+describe("the app's own code waits for the launch", () => {
+  /** A launch on a feed that `reply` answers, and whether its requests are out yet. */
+  async function launchAnswered(reply: (feed: ReturnType<typeof answerableFetch>) => void) {
+    await AsyncStorage.setItem(DEVICE_ID_KEY, USER_ID);
+    const feed = answerableFetch();
+    const launch = startLaunch(fakeLaunchServices(feed));
+    const out = jest.fn();
+    void launch.requestsOut.then(out);
+    await settle();
+    reply(feed);
+    await settle();
+    return { launch, out };
+  }
+
+  it('until the first picture is drawn', async () => {
+    const { launch, out } = await launchAnswered((feed) => feed.answer(feedOf(FIRST)));
+    expect(out).not.toHaveBeenCalled();
+    FakeVideoPlayer.created[0]?.finishLoading();
+    await settle();
+    expect(out).toHaveBeenCalledTimes(1);
+    launch.firstPlayer.discard();
+  });
+
+  it.each<[string, (feed: ReturnType<typeof answerableFetch>) => void, number]>([
+    ['not at all when the reply has no clip', (feed) => feed.answer(jsonReply({ videos: [] })), 0],
+    ['no longer than its limit for a feed that does not answer', () => {}, HEAD_START_LIMIT_MS],
+  ])('%s', async (_case, reply, waitMs) => {
+    const { out } = await launchAnswered(reply);
+    const { clock } = FakeVideoPlayer.environment;
+    if (waitMs > 0) {
+      clock.advance(waitMs - 1);
+      await settle();
+      expect(out).not.toHaveBeenCalled();
+      clock.advance(1);
+      await settle();
+    }
+    expect(out).toHaveBeenCalledTimes(1);
+  });
+});
