@@ -5,14 +5,23 @@ import { WebVideoPlayer } from './player/videoPlayer.web';
 const CARD_PADDING_PX = 8;
 
 /**
- * In a browser the first picture shows, and plays, before the app's code has come: the
+ * In a browser the first picture shows before the app's code has come: once loaded, the
  * launch's player is laid over the page where the card at rest will show it, full size on
- * black with the card's padding, and the card's surface takes its element from there once the
- * feed screen is built. The layer goes as soon as its element has left it (taken, or released).
+ * black with the card's padding, its first frame standing, and the card's surface takes its
+ * element from there once the feed screen is built, and plays it. The layer goes as soon as
+ * its element has left it (taken, or released).
  */
-export const showFirstPicture: ShowFirstPicture = (player) => {
-  const drawn = player.initialize().catch(() => {});
-  if (!(player instanceof WebVideoPlayer)) return drawn;
+export const showFirstPicture: ShowFirstPicture = async (player) => {
+  try {
+    await player.initialize();
+  } catch {
+    // A clip that fails is the feed screen's to show and to try again.
+    return;
+  }
+  // Laid over the page only once loaded, as a card takes it: WebKitGTK (2.50) leaves a video
+  // that was in the page while it loaded standing still on its first frame. One a card has
+  // taken meanwhile stays there.
+  if (!(player instanceof WebVideoPlayer) || player.element.isConnected) return;
   const layer = document.createElement('div');
   Object.assign(layer.style, {
     position: 'fixed',
@@ -32,7 +41,10 @@ export const showFirstPicture: ShowFirstPicture = (player) => {
     layer.remove();
   }).observe(box, { childList: true });
   player.showIn(box);
-  player.settleIn(box);
-  player.play();
-  return drawn;
+  // Released meanwhile: there is nothing to show.
+  if (box.childElementCount === 0) {
+    layer.remove();
+    return;
+  }
+  // It plays once the card has it: moved while playing, WebKitGTK would halt it on its way.
 };
