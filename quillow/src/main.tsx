@@ -66,7 +66,9 @@ export function main(launch: LaunchHeadStart): void {
   performance.mark('quillow:main');
   holdSplashScreen(reportUncaught);
   const services: HomeServices = { ...platformServices, launch };
-  registerRootComponent(() => <MyApp services={services} />);
+  registerRootComponent(function LaunchedApp() {
+    return <MyApp services={services} />;
+  });
 }
 
 /** Browsers learn their safe-area insets after the first paint; until then there are none. */
@@ -288,8 +290,8 @@ export class _HomeWidgetState {
     this.playback.noteBuilt();
     return (
       <View style={styles.scaffold} testID="feed-screen">
-        {/* Before its initialisation the screen has no cards to build: it shows what it shows
-            until the first player, without the cost of a card that fails to build. */}
+        {/* Until it is initialised the screen has no cards: it shows the placeholder that stands
+            until the first player exists, without building a pager whose cards would fail. */}
         {!this._controller && <ErrorPlaceholder />}
         {this._controller && (
           <BuildGuard generation={generation}>
