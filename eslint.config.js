@@ -62,6 +62,7 @@ module.exports = defineConfig([
       '**/test-results/**',
       '**/dist-e2e/**',
       '**/dist-bench/**',
+      '**/dist-bench-flatlist/**',
       '**/playwright-report/**',
     ],
   },

@@ -1,11 +1,11 @@
 import './src/platform/randomValues';
 
-import { main } from './src/main';
-
-if (process.env.EXPO_PUBLIC_BENCH === '1') {
-  // Only the benchmark's build carries its comparison pager; other builds drop this branch.
+if (process.env.EXPO_PUBLIC_BENCH === 'flatlist') {
+  // The benchmark's comparison pager, in a build of its own; other builds drop this branch.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./bench/benchEntry');
+  require('./bench/flatListEntry');
 } else {
-  main();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { start } = require('./src/start') as typeof import('./src/start');
+  start();
 }

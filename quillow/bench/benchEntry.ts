@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-
 import { _HomeWidgetState, main } from '../src/main';
-import { FlatListFeed } from './flatListFeed';
+import type { LaunchHeadStart } from '../src/launch';
 
 /** What of the benchmark's page instruments this build writes to. */
 interface BenchRecord {
@@ -15,17 +13,15 @@ declare global {
   }
 }
 
-// The benchmark counts how often the feed screen builds while a video plays at rest: every
-// build goes through this, in this build only.
-const build = _HomeWidgetState.prototype.build;
-_HomeWidgetState.prototype.build = function countedBuild(generation) {
-  window.__bench?.screenBuilds.push(performance.now());
-  return build.call(this, generation);
-};
-
-// The benchmark's build: `?subject=flatlist` runs the comparison pager, anything else the app.
-if (new URLSearchParams(window.location.search).get('subject') === 'flatlist') {
-  registerRootComponent(FlatListFeed);
-} else {
-  main();
+/**
+ * The app as the benchmark runs it: the feed screen's every build is counted while a video
+ * plays at rest, in this build only.
+ */
+export function runApp(launch: LaunchHeadStart): void {
+  const build = _HomeWidgetState.prototype.build;
+  _HomeWidgetState.prototype.build = function countedBuild(generation) {
+    window.__bench?.screenBuilds.push(performance.now());
+    return build.call(this, generation);
+  };
+  main(launch);
 }

@@ -8,7 +8,6 @@
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
 // working).
 
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -16,6 +15,7 @@ const { chromium } = require('playwright-core');
 const { FEED_PATH, createMediaFaults, startFeedServer } = require('feed-server');
 
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
+const { exportWeb } = require('../scripts/export-web');
 const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
 const { mediaUse, readByteMap } = require('./mediaUse');
@@ -81,13 +81,16 @@ const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration',
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const RUNS = ['loopback', 'phone', 'flaky', 'slow'];
-/** `--runs=phone,slow` makes only those runs. */
+const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starts'];
+/**
+ * `--runs=phone,slow` makes only those runs; `starts` is the phone network's cold starts alone,
+ * for a quick look at startup (the full benchmark runs them as part of `phone`).
+ */
 const runs =
   process.argv
     .find((arg) => arg.startsWith('--runs='))
     ?.slice('--runs='.length)
-    .split(',') ?? RUNS;
+    .split(',') ?? RUNS.filter((run) => run !== 'starts');
 const unknownRun = runs.find((run) => !RUNS.includes(run));
 if (unknownRun) {
   console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
@@ -95,7 +98,7 @@ if (unknownRun) {
 }
 const subjects = [
   { name: 'swypolikescroller', path: '/' },
-  { name: 'FlatList pager', path: '/?subject=flatlist' },
+  { name: 'FlatList pager', path: '/flatlist.html' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
 ].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
 
@@ -136,18 +139,19 @@ async function feedUrls() {
   return videos.map((video) => video.url);
 }
 
+/**
+ * The benchmark's web builds in one directory: the app (`index.html`), and the comparison
+ * pager in a build of its own (`flatlist.html`), so that it carries none of the app's launch.
+ * Their scripts have names of their own (each named by its content's hash) and sit side by side.
+ */
 function build() {
-  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR],
-    {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_BENCH: '1', EXPO_PUBLIC_FEED_URL: FEED_URL },
-    },
-  );
-  if (result.status !== 0) throw new Error('The web build for the benchmark failed');
+  const env = { CI: '1', EXPO_PUBLIC_FEED_URL: FEED_URL };
+  const flatListDir = `${WEB_DIR}-flatlist`;
+  exportWeb(flatListDir, { env: { ...env, EXPO_PUBLIC_BENCH: 'flatlist' }, quiet: true });
+  exportWeb(WEB_DIR, { env: { ...env, EXPO_PUBLIC_BENCH: '1' }, quiet: true });
+  fs.cpSync(path.join(flatListDir, '_expo'), path.join(WEB_DIR, '_expo'), { recursive: true });
+  fs.copyFileSync(path.join(flatListDir, 'index.html'), path.join(WEB_DIR, 'flatlist.html'));
+  fs.rmSync(flatListDir, { recursive: true });
   fs.copyFileSync(path.join(__dirname, 'css-pager.html'), path.join(WEB_DIR, 'css-pager.html'));
 }
 
@@ -382,6 +386,14 @@ async function measureDragCost(browser, measured) {
 async function coldStart(browser, subject, network) {
   const { context, cdp, requests } = await loadSubject(browser, subject, network);
   const frameAt = await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS);
+  // Ours shows its first picture before the feed screen's first render: its stages after the
+  // first frame are waited for, a few seconds at most, to be read with the others.
+  await pollPage(
+    cdp,
+    `!performance.getEntriesByName('quillow:launch').length ||
+      performance.getEntriesByName('quillow:screen-mounted').length`,
+    (frameAt ?? PLAY_LIMIT_MS) + 5000,
+  );
   const { marks, requestStart } = await readPage(
     cdp,
     `({
@@ -838,6 +850,12 @@ async function main() {
       }
       await stop(server);
     }
+    let starts = [];
+    if (runs.includes('starts') && !runs.includes('phone')) {
+      server = await serve(PHONE_CLIPS_DIR);
+      starts = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
+      await stop(server);
+    }
     let slow = [];
     if (runs.includes('slow')) {
       server = await serve(PHONE_CLIPS_DIR);
@@ -860,6 +878,10 @@ async function main() {
     if (phone.length) {
       printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
       printStartupBreakdown('cold start, phone network', phone);
+    }
+    if (starts.length) {
+      printTable('cold starts, phone network (150 ms, 9 Mbit/s)', starts, startupRows);
+      printStartupBreakdown('cold start, phone network', starts);
     }
     for (const mode of CUT_MODES) {
       if (flaky[mode.key].length) {
@@ -893,6 +915,12 @@ async function main() {
         stallGapMs: STALL_GAP_MS,
         restSettleMs: REST_SETTLE_MS,
         results: phone,
+      },
+      phoneNetworkStarts: {
+        network: PHONE_NETWORK,
+        coldStarts: COLD_STARTS,
+        playLimitMs: PLAY_LIMIT_MS,
+        results: starts,
       },
       slowNetwork: {
         network: SLOW_NETWORK,

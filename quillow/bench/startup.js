@@ -6,6 +6,7 @@ const { summarise } = require('./stats');
 
 /** The marks the app leaves, by the stage each ends. */
 const STARTUP_MARKS = {
+  launch: 'quillow:launch',
   scriptEvaluated: 'quillow:main',
   firstRender: 'quillow:screen-mounted',
   deviceId: 'quillow:device-id-ready',
@@ -13,12 +14,14 @@ const STARTUP_MARKS = {
   feedRead: 'quillow:feed-reply-read',
 };
 
-/** The stages of a cold start in the order they come on the app's way, with their labels. */
+/**
+ * The stages of a cold start, with their labels, in the order they come on the app's way. Some
+ * run side by side (the app's script loads and runs while the launch's requests are out), so
+ * a stage's step is the time since the latest of the stages before it that had ended by then.
+ */
 const STARTUP_STAGES = [
   ['document', 'document received'],
-  ['scriptsReceived', 'scripts received'],
-  ['scriptEvaluated', 'script evaluated (main runs)'],
-  ['firstRender', 'first render committed'],
+  ['launch', 'launch script run (app)'],
   ['deviceId', 'device id read'],
   ['feedAsked', 'feed request made (app)'],
   ['feedSent', 'feed request sent'],
@@ -26,6 +29,9 @@ const STARTUP_STAGES = [
   ['feedRead', 'feed reply read (app)'],
   ['mediaSent', 'first media request sent'],
   ['mediaFirstBytes', 'first media bytes'],
+  ['scriptsReceived', 'scripts received'],
+  ['scriptEvaluated', 'script evaluated (main runs)'],
+  ['firstRender', 'first render committed'],
   ['firstFrame', 'first frame on screen'],
 ];
 
@@ -83,10 +89,10 @@ function summariseStartups(breakdowns) {
     for (const { stages: start } of breakdowns) {
       if (start[key] === undefined) continue;
       at.push(start[key]);
-      const previous = STARTUP_STAGES.slice(0, i)
+      const before = STARTUP_STAGES.slice(0, i)
         .map(([earlier]) => start[earlier])
-        .findLast((ms) => ms !== undefined);
-      steps.push(start[key] - (previous ?? 0));
+        .filter((ms) => ms !== undefined && ms <= start[key]);
+      steps.push(start[key] - Math.max(0, ...before));
     }
     stages[key] = { ...summarise(at), stepMedian: summarise(steps).median };
   });

@@ -35,10 +35,11 @@ test('skips the ad and posts the feed request the endpoint expects', async ({ pa
   const requestSeen = page.waitForRequest((request) => isFeedRequest(request.url()));
   const { logs } = await openApp(page);
   const request = await requestSeen;
-  // Browsers have no ads: the screen says so once and goes on to the feed.
-  expect(logs.filter((line) => line.startsWith('Failed to load an interstitial ad'))).toEqual([
-    'Failed to load an interstitial ad: Unsupported platform',
-  ]);
+  // Browsers have no ads: the screen says so once, and the feed goes on (its request is out
+  // before the screen's code has run).
+  await expect
+    .poll(() => logs.filter((line) => line.startsWith('Failed to load an interstitial ad')))
+    .toEqual(['Failed to load an interstitial ad: Unsupported platform']);
   expect(request.method()).toBe('POST');
   const headers = await request.allHeaders();
   expect(headers['userid']).toMatch(UUID_V1);

@@ -6,6 +6,7 @@
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { findChromium } = require('./chromium');
+const { exportWeb } = require('../scripts/export-web');
 const { E2E_FEED_URL, WEB_DIR } = require('./settings');
 
 if (!findChromium()) {
@@ -30,9 +31,5 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-// --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
-run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-  EXPO_PUBLIC_FEED_URL: E2E_FEED_URL,
-  CI: '1',
-});
+exportWeb(WEB_DIR, { env: { EXPO_PUBLIC_FEED_URL: E2E_FEED_URL, CI: '1' } });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

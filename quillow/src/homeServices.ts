@@ -1,5 +1,6 @@
 import type { AdServices } from './ads/interstitialFlow';
 import type { FetchFunction } from './feed/feedApi';
+import type { LaunchHeadStart } from './launch';
 import type { PlaybackServices } from './playback/playback';
 import type { VideoSurface } from './playback/player/videoPlayer.types';
 import type { WatchBackground } from './platform/appLifecycle.types';
@@ -18,4 +19,6 @@ export interface HomeServices extends PlaybackServices, AdServices, SplashServic
   listenToShortcutKeys: ListenToShortcutKeys;
   /** Pauses the feed while the app is in the background or the page is hidden. */
   watchBackground: WatchBackground;
+  /** What the launch started for the screen; without it the screen starts everything itself. */
+  launch?: LaunchHeadStart;
 }

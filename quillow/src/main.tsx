@@ -23,7 +23,7 @@ import { AdApp } from './ads/ad_app';
 import { buildCardContent } from './screen/cardContent';
 import { DeviceIdentity } from './feed/deviceIdentity';
 import { errorMessage } from './lib/errorMessage';
-import { BuildGuard } from './screen/errorPlaceholder';
+import { BuildGuard, ErrorPlaceholder } from './screen/errorPlaceholder';
 import {
   FEED_START,
   FEED_URL,
@@ -44,8 +44,8 @@ import type { ShortcutKey } from './platform/shortcutKeys.types';
 import type { SettingsStore } from './platform/settingsStore';
 import { holdSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
-import { configureVideoCache } from './playback/player/videoPlayer';
 import type { VideoPlayer } from './playback/player/videoPlayer.types';
+import type { LaunchHeadStart } from './launch';
 import { PrivacyOptionsButton } from './ads/privacyOptionsButton';
 import type { HomeServices } from './homeServices';
 import { platformServices } from './platformServices';
@@ -60,13 +60,15 @@ export const feedScrollerSettings = {
   snapDuration: 400,
 };
 
-export function main(): void {
+/** Runs the app on what `launch` started. */
+export function main(launch: LaunchHeadStart): void {
   // The benchmark reads these marks to tell where a cold start's time goes; they cost nothing.
   performance.mark('quillow:main');
-  // The players' disk cache gets its size before the first player exists.
-  configureVideoCache().catch(reportUncaught);
   holdSplashScreen(reportUncaught);
-  registerRootComponent(MyApp);
+  const services: HomeServices = { ...platformServices, launch };
+  registerRootComponent(function LaunchedApp() {
+    return <MyApp services={services} />;
+  });
 }
 
 /** Browsers learn their safe-area insets after the first paint; until then there are none. */
@@ -135,10 +137,12 @@ export class _HomeWidgetState {
     private readonly services: HomeServices,
     private readonly requestRebuild: () => void,
   ) {
-    this._settingsStore = services.openSettingsStore();
+    const { launch } = services;
+    this._settingsStore = launch?.settingsStore ?? services.openSettingsStore();
     // A store that fails to open fails getUUID, which reports it; nothing else waits on it.
     this._settingsStore.catch(() => {});
-    this.deviceIdentity = new DeviceIdentity(this._settingsStore);
+    // The launch's request asked this identity: a first launch stores one id for both.
+    this.deviceIdentity = launch?.deviceIdentity ?? new DeviceIdentity(this._settingsStore);
     this.feedRequests = new FeedRequests({
       clock: services.clock,
       network: services.networkState,
@@ -150,6 +154,7 @@ export class _HomeWidgetState {
     this.playback = new Playback(services, {
       preparedUrls: () => this.feed.urlsBeside(this.restingIndex),
       shownChanged: () => this.setState(),
+      firstPlayer: launch?.firstPlayer,
     });
     this.controls = new PlaybackControls(this.playback);
     this.gestures = new CardGestureHost(this.controls, services.clock, this.cardsStill, () =>
@@ -232,7 +237,6 @@ export class _HomeWidgetState {
   /** Asks for the first list; a request that fails is made again until one arrives. */
   async setup(): Promise<void> {
     const userId = await this.getUUID();
-    performance.mark('quillow:device-id-ready');
     this.feedRequests.ask(userId);
   }
 
@@ -247,8 +251,10 @@ export class _HomeWidgetState {
    */
   async requestAPI(userId: string): Promise<void> {
     this.startOffset = FEED_START;
-    const { fetch, clock } = this.services;
-    const reply = await postFeedRequest(fetch, clock, FEED_URL, userId, this.startOffset);
+    const { fetch, clock, launch } = this.services;
+    // The first try is the request the launch sent with this id, where it did.
+    const reply = await (launch?.firstFeedRequest.take(userId) ??
+      postFeedRequest(fetch, clock, FEED_URL, userId, this.startOffset));
     console.log(`Instance of '${reply.kind}'`);
     if (reply.status !== 200) throw new Error('Failed to load album');
     const decoded = decodeFeedReply(reply);
@@ -284,6 +290,9 @@ export class _HomeWidgetState {
     this.playback.noteBuilt();
     return (
       <View style={styles.scaffold} testID="feed-screen">
+        {/* Until it is initialised the screen has no cards: it shows the placeholder that stands
+            until the first player exists, without building a pager whose cards would fail. */}
+        {!this._controller && <ErrorPlaceholder />}
         {this._controller && (
           <BuildGuard generation={generation}>
             <SwypoStyleFullPageScroller

@@ -8,6 +8,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { engines } = require('./engines');
+const { exportWeb } = require('../../scripts/export-web');
 const { E2E_FEED_URL, WEB_DIR } = require('../settings');
 
 const APP_DIR = path.join(__dirname, '..', '..');
@@ -81,11 +82,7 @@ function buildIsCurrent() {
 }
 
 if (!buildIsCurrent()) {
-  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ values of an earlier build.
-  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-    EXPO_PUBLIC_FEED_URL: E2E_FEED_URL,
-    CI: '1',
-  });
+  exportWeb(WEB_DIR, { env: { EXPO_PUBLIC_FEED_URL: E2E_FEED_URL, CI: '1' } });
 }
 run('npx', [
   'playwright',

@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock';
 import type { NetworkState } from '../platform/networkState.types';
 import type { KeepScreenAwake } from '../platform/screenWake';
 import type { ReportUncaught } from '../platform/uncaughtErrors.types';
+import type { FirstPlayer } from './firstPlayer';
 import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types';
 import { PreparedPlayers } from './preparedPlayers';
 
@@ -32,6 +33,8 @@ export interface PlaybackOptions {
   preparedUrls: () => CardUrls;
   /** What the cards show of the playback changed: they are built again. */
   shownChanged: () => void;
+  /** The first card's player, if the launch made it before the screen had one. */
+  firstPlayer?: FirstPlayer;
 }
 
 /**
@@ -81,8 +84,9 @@ export class Playback {
 
   /**
    * Makes the player for card `card`, which plays `url`, the current one, listened to and with
-   * the person's sound: the one prepared for the card where there is one, else a new one. The
-   * one it replaces stops at once and is kept for a card beside, or retired.
+   * the person's sound: the one prepared for the card where there is one (or the launch's, for
+   * the first video), else a new one. The one it replaces stops at once and is kept for a card
+   * beside, or retired.
    */
   makeCurrent(url: string, card: number): VideoPlayer {
     const returnedTo = this.holds.delete('aside') && this.isCurrent(card, url);
@@ -93,7 +97,7 @@ export class Playback {
     const previous = this.player;
     const previousCard = this.playerCard;
     const detachPrevious = this.detachCurrent;
-    const prepared = this.prepared.take(card, url);
+    const prepared = this.prepared.take(card, url) ?? this.options.firstPlayer?.take(card, url);
     const player = prepared ?? this.services.createVideoPlayer(url);
     player.setRole('current');
     player.setCardsAtRest(this.cardsAtRest);
@@ -293,6 +297,7 @@ export class Playback {
 
   dispose(): void {
     this.disposed = true;
+    this.options.firstPlayer?.discard();
     this.detachCurrent?.();
     this.releaseRetired();
     this.prepared.releaseAll();

@@ -105,6 +105,7 @@ export class WebVideoPlayer extends PlayerBase {
 
   /** A surface of the card at rest shows the element, until the returned function. */
   showIn(host: HTMLElement): () => void {
+    if (this.released) return () => {};
     this.shownIn = host;
     this.place();
     return () => {
