@@ -54,7 +54,9 @@ function startAtOnce(outputDir) {
   // In a page, a script ends at the first "</script" in it, and "<!--" changes how it is read.
   if (/<!--/.test(code)) throw new Error(`${entryName} holds "<!--" and cannot go into the page`);
   const inline = `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`;
-  const links = chunks.map((name) => `<link rel="preload" as="script" href="${scriptsUrl}${name}">`);
+  const links = chunks.map(
+    (name) => `<link rel="preload" as="script" href="${scriptsUrl}${name}">`,
+  );
   fs.writeFileSync(
     page,
     html.replace('</head>', `${links.join('')}</head>`).replace(tag, () => inline),
