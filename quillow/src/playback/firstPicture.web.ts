@@ -1,8 +1,6 @@
+import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
 import type { ShowFirstPicture } from './firstPicture.types';
 import { WebVideoPlayer } from './player/videoPlayer.web';
-
-/** The card's space above and below its video, as the card lays it out. */
-const CARD_PADDING_PX = 8;
 
 /**
  * In a browser the first picture shows before the app's code has come: once loaded, the
@@ -28,7 +26,7 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
     inset: '0',
     zIndex: '1',
     backgroundColor: '#000000',
-    padding: `${CARD_PADDING_PX}px 0`,
+    padding: `${CARD_VERTICAL_PADDING}px 0`,
     pointerEvents: 'none',
   });
   const box = document.createElement('div');

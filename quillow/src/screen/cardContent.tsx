@@ -6,8 +6,7 @@ import { CardOverlay } from './cardOverlay';
 import { CardProgress, type ProgressControls } from './cardProgress';
 import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
-
-const VERTICAL_PADDING = 8;
+import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
 
 /** What the card at rest says of a clip that failed for good, twice in a row. */
 export const CANNOT_PLAY_MESSAGE = "This video can't be played";
@@ -89,7 +88,7 @@ interface CardContentProps {
 const CardContent = memo(function CardContent(props: CardContentProps) {
   const { player, prepared, Surface, width, height, primary, showsVideo, loading } = props;
   const { aspectRatio } = props;
-  const inner = { width, height: Math.max(height - 2 * VERTICAL_PADDING, 0) };
+  const inner = { width, height: Math.max(height - 2 * CARD_VERTICAL_PADDING, 0) };
   // The card at rest holds its player's view from the start, through a landing on a player not
   // ready yet and through its recovery, under the dots: the view a card beside made for its
   // prepared player stays the same view once the card is at rest, and shows the picture as
@@ -128,8 +127,8 @@ const styles = StyleSheet.create({
   padded: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#000000',
-    paddingTop: VERTICAL_PADDING,
-    paddingBottom: VERTICAL_PADDING,
+    paddingTop: CARD_VERTICAL_PADDING,
+    paddingBottom: CARD_VERTICAL_PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },
