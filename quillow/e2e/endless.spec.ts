@@ -167,14 +167,18 @@ test('keeps a paused clip paused, the same one, through a reply; a move plays th
   await expect(page.getByTestId('play-symbol')).toBeHidden();
 });
 
-/** Whether the card in the middle of the screen waits for its entry, with the loading dots. */
+/**
+ * Whether the cards rest on one that waits for its entry, with the loading dots: it fills the
+ * screen, so the snap onto it has ended (while it slides in, the card it leaves still plays).
+ */
 const restsOnPendingCard = (page: Page) =>
   readPage<boolean>(
     page,
     `(() => {
       const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
       const card = middle?.closest('[data-testid="card-pending"]');
-      return Boolean(card?.querySelector('[data-testid="card-loading"]'));
+      const top = card?.getBoundingClientRect().top ?? NaN;
+      return Math.abs(top) < 1 && Boolean(card.querySelector('[data-testid="card-loading"]'));
     })()`,
   );
 
@@ -195,7 +199,12 @@ test('shows the loading dots on the cards past the end while more is asked for a
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => restsOnPendingCard(page)).toBe(true);
   await expect(page.getByLabel(/^Video 7 of/)).toHaveCount(0);
-  expect((await playingVideo(page)).filter((video) => !video.paused)).toEqual([]);
+  // The card it left stops within a frame or two of the landing.
+  await expect
+    .poll(async () => (await playingVideo(page)).filter((video) => !video.paused), {
+      timeout: 1000,
+    })
+    .toEqual([]);
   // Back: the known card as before.
   await page.keyboard.press('ArrowUp');
   await expectScrollLines(logs, 6);
