@@ -4,7 +4,8 @@
 // viewport with the CPU slowed 4×, and the figures side by side: once on loopback with the
 // sample clips, once on an emulated phone network with clips at a real feed's bit rate, where
 // the viewer watches each video a while before swiping on, once on that network with the media
-// link cut for a few seconds at set moments, and cold starts on a slow network. It measures and
+// link cut for a few seconds at set moments, cold starts on a slow network, and the video at
+// rest on a starved link set against a plain video alone. It measures and
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
 // working).
 
@@ -20,7 +21,13 @@ const { frameChart } = require('./chart');
 const { instrumentPage } = require('./instrument');
 const { mediaUse, readByteMap } = require('./mediaUse');
 const { clockOffset, mediaFetches, recordNetwork } = require('./networkLog');
-const { PHONE_CLIP_FORMAT, makePhoneClips, phoneClipNames } = require('./phoneClips');
+const {
+  LOW_RATE_CLIP_FORMAT,
+  PHONE_CLIP_FORMAT,
+  makePhoneClips,
+  phoneClipNames,
+} = require('./phoneClips');
+const { STARVED_LINK, starvedFigures } = require('./starvedLink');
 const { STARTUP_STAGES, startupBreakdown, summariseStartups } = require('./startup');
 const { frameIntervals, summarise } = require('./stats');
 const {
@@ -37,6 +44,7 @@ const PORT = Number(process.env.BENCH_PORT) || 8766;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const FEED_URL = `${ORIGIN}${FEED_PATH}`;
 const PHONE_CLIPS_DIR = path.join(__dirname, '..', '..', 'bench-results', 'phone-clips');
+const LOW_RATE_CLIPS_DIR = path.join(__dirname, '..', '..', 'bench-results', 'low-rate-clips');
 /** A phone on a good mobile network: 150 ms round trip, 9 Mbit/s down, 3 Mbit/s up. */
 const PHONE_NETWORK = {
   offline: false,
@@ -81,7 +89,29 @@ const DRAG_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration',
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starts'];
+const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starved', 'starts'];
+/**
+ * The starved link's watches, from the clip's request: the feed's clip (2.5 Mbit/s) a minute,
+ * the low-rate clip (about 260 kbit/s) half a minute.
+ */
+const STARVED_WATCHES = [
+  {
+    key: 'feedRate',
+    title: 'starved link (2 s, 400 kbit/s), 2.5 Mbit/s clip',
+    dir: PHONE_CLIPS_DIR,
+    format: PHONE_CLIP_FORMAT,
+    clips: short ? 3 : 8,
+    windowMs: short ? 15_000 : 60_000,
+  },
+  {
+    key: 'lowRate',
+    title: 'starved link (2 s, 400 kbit/s), 260 kbit/s clip',
+    dir: LOW_RATE_CLIPS_DIR,
+    format: LOW_RATE_CLIP_FORMAT,
+    clips: 3,
+    windowMs: short ? 10_000 : 30_000,
+  },
+];
 /**
  * `--runs=phone,slow` makes only those runs; `starts` is the phone network's cold starts alone,
  * for a quick look at startup (the full benchmark runs them as part of `phone`).
@@ -152,7 +182,9 @@ function build() {
   fs.cpSync(path.join(flatListDir, '_expo'), path.join(WEB_DIR, '_expo'), { recursive: true });
   fs.copyFileSync(path.join(flatListDir, 'index.html'), path.join(WEB_DIR, 'flatlist.html'));
   fs.rmSync(flatListDir, { recursive: true });
-  fs.copyFileSync(path.join(__dirname, 'css-pager.html'), path.join(WEB_DIR, 'css-pager.html'));
+  for (const page of ['css-pager.html', 'plain-video.html']) {
+    fs.copyFileSync(path.join(__dirname, page), path.join(WEB_DIR, page));
+  }
 }
 
 /**
@@ -201,7 +233,8 @@ async function loadSubject(browser, subject, network, { watchPlayback = false } 
   await cdp.send('Network.enable');
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const requests = recordNetwork(cdp);
-  await page.goto(`${ORIGIN}${subject.path}`);
+  const address = typeof subject.path === 'function' ? subject.path(urls) : subject.path;
+  await page.goto(`${ORIGIN}${address}`);
   return { context, page, cdp, requests, urls };
 }
 
@@ -512,6 +545,51 @@ async function measureOnPhoneNetwork(browser, subject, clips) {
   };
 }
 
+/** The starved link's pages: ours, and one plain video of the feed's first clip alone. */
+const starvedSubjects = [
+  { name: 'swypolikescroller', path: '/' },
+  { name: 'plain video', path: (urls) => `/plain-video.html?src=${encodeURIComponent(urls[0])}` },
+];
+
+/**
+ * One page on the starved link, nothing touched, for `windowMs` from its first request for the
+ * first card's clip; what its video at rest played and what else the link carried meanwhile.
+ */
+async function measureOnStarvedLink(browser, subject, windowMs) {
+  const { context, page, cdp, requests, urls } = await loadSubject(browser, subject, STARVED_LINK, {
+    watchPlayback: true,
+  });
+  const clipPath = new URL(urls[0]).pathname;
+  const clipRequested = () =>
+    [...requests.values()].some((r) => isMedia(r.url) && new URL(r.url).pathname === clipPath);
+  const asked = Date.now();
+  while (!clipRequested() && Date.now() - asked < 60_000) await delay(100);
+  const requestStart = await readPage(
+    cdp,
+    `performance.getEntriesByType('navigation')[0]?.requestStart`,
+  );
+  const offset = clockOffset(requests, requestStart);
+  const firstAt = Math.min(
+    ...[...requests.values()]
+      .filter((r) => isMedia(r.url) && new URL(r.url).pathname === clipPath)
+      .map((r) => r.sentAt),
+  );
+  const windowEnd = firstAt - (offset ?? 0) + windowMs;
+  await pollPage(cdp, `performance.now() > ${windowEnd}`, windowEnd + 5000);
+  const recorded = await recordedIn(page);
+  await context.close();
+  return {
+    subject: subject.name,
+    ...starvedFigures({
+      requests,
+      offset: offset ?? 0,
+      view: recorded.views[0],
+      clip: urls[0],
+      windowMs,
+    }),
+  };
+}
+
 /**
  * Cuts the media link for CUT_MS, the server's way (it drops every media connection and
  * refuses new ones; the page sees no offline event) or the browser's (offline), while
@@ -771,6 +849,17 @@ const phoneRows = [
   ['video elements made', (r) => r.videosMade, 0],
 ];
 
+const starvedRows = [
+  ['first frame after the clip request (s)', (r) => r.firstFrameMs / 1000, 1],
+  ['played (s)', (r) => r.playedS, 1],
+  ['stalled (s)', (r) => r.stalledS, 1],
+  ['stalls', (r) => r.stalls, 0],
+  ["the clip's own KiB", (r) => r.clipBytes / 1024, 0],
+  ["neighbours' KiB", (r) => r.neighbourBytes / 1024, 0],
+  ["neighbours' requests", (r) => r.neighbourRequests, 0],
+  ["first neighbour request after the clip's (s)", (r) => r.firstNeighbourRequestMs / 1000, 1],
+];
+
 const flakyRows = [
   ['network cuts', (r) => r.cuts, 0],
   ['video standing still at the return', (r) => r.stalledAtReturn, 0],
@@ -862,6 +951,18 @@ async function main() {
       slow = await measureStartups(browser, subjects, SLOW_NETWORK, 'a slow network');
       await stop(server);
     }
+    const starved = Object.fromEntries(STARVED_WATCHES.map(({ key }) => [key, []]));
+    if (runs.includes('starved')) {
+      for (const watch of STARVED_WATCHES) {
+        makePhoneClips(watch.dir, watch.clips, watch.format);
+        server = await serve(watch.dir);
+        for (const subject of starvedSubjects) {
+          console.log(`Measuring ${subject.name} on a ${watch.title}: ${watch.windowMs} ms`);
+          starved[watch.key].push(await measureOnStarvedLink(browser, subject, watch.windowMs));
+        }
+        await stop(server);
+      }
+    }
     const flaky = Object.fromEntries(CUT_MODES.map(({ key }) => [key, []]));
     if (runs.includes('flaky')) {
       server = await serve(PHONE_CLIPS_DIR, faults);
@@ -891,6 +992,12 @@ async function main() {
     if (slow.length) {
       printTable('slow network (300 ms, 1.5 Mbit/s)', slow, startupRows);
       printStartupBreakdown('cold start, slow network', slow);
+    }
+    for (const watch of STARVED_WATCHES) {
+      const results = starved[watch.key];
+      if (results.length) {
+        printTable(`${watch.title}, ${watch.windowMs / 1000} s`, results, starvedRows);
+      }
     }
     const durationS = Math.round((Date.now() - startedAt) / 1000);
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
@@ -927,6 +1034,16 @@ async function main() {
         coldStarts: COLD_STARTS,
         playLimitMs: PLAY_LIMIT_MS,
         results: slow,
+      },
+      starvedLink: {
+        network: STARVED_LINK,
+        stallGapMs: STALL_GAP_MS,
+        ...Object.fromEntries(
+          STARVED_WATCHES.map(({ key, title, format, windowMs }) => [
+            key,
+            { how: title, clips: format, windowMs, results: starved[key] },
+          ]),
+        ),
       },
       flakyNetwork: {
         network: PHONE_NETWORK,

@@ -127,9 +127,15 @@ test('plays a clip refused at launch, and a neighbour that failed while prepared
   open,
 }) => {
   void faults.failWith(503);
+  // The neighbour's clip fails too when its turn comes: the card at rest's first.
+  const neighbourRefused: string[] = [];
+  await page.route(/\/media\/clip-02\.mp4/, (route) => {
+    neighbourRefused.push(route.request().url());
+    return route.fulfill({ status: 503, body: 'media fault: status 503' });
+  });
   const { errors, logs } = await open(page);
-  // The card at rest's clip and its neighbour's have both met the 503.
-  await expect.poll(() => [...new Set(refused)].sort()).toEqual(['/clip-01.mp4', '/clip-02.mp4']);
+  // The card at rest's clip has met the 503; the neighbour's waits for it to come.
+  await expect.poll(() => [...new Set(refused)]).toEqual(['/clip-01.mp4']);
   // Meanwhile the card at rest shows the loading dots, pulsing.
   const dotScales = () =>
     readPage<string[]>(
@@ -137,12 +143,15 @@ test('plays a clip refused at launch, and a neighbour that failed while prepared
       `[...document.querySelectorAll('[data-testid="card-loading"] [role="progressbar"] > *')]
         .slice(0, 3).map((dot) => getComputedStyle(dot).transform)`,
     );
+  // The launch asks for the clip before the app's code has run and drawn the card.
+  await expect.poll(async () => (await dotScales()).length).toBe(3);
   const before = await dotScales();
   await page.waitForTimeout(200);
-  expect(before).toHaveLength(3);
   expect(await dotScales()).not.toEqual(before);
   faults.restore();
   await expectPlaying(page, '/media/clip-01.mp4');
+  await expect.poll(() => neighbourRefused.length).toBeGreaterThan(0);
+  await page.unroute(/\/media\/clip-02\.mp4/);
   await swipe(page, 'up');
   await expectScrollLines(logs, 1);
   await expectPlaying(page, '/media/clip-02.mp4');
@@ -167,9 +176,11 @@ test('plays a clip whose answers hang before its first frame once the server hea
 }) => {
   void faults.hang();
   const { errors, logs } = await open(page);
-  // The clip at rest and its neighbour's were asked for, and each got 2,000 bytes, then nothing.
-  await expect.poll(() => [...new Set(refused)].sort()).toEqual(['/clip-01.mp4', '/clip-02.mp4']);
+  // The clip at rest was asked for, and got 2,000 bytes, then nothing; the neighbour's waits
+  // for it to come.
+  await expect.poll(() => [...new Set(refused)]).toEqual(['/clip-01.mp4']);
   await page.waitForTimeout(2000);
+  expect([...new Set(refused)]).toEqual(['/clip-01.mp4']);
   faults.restore();
   // The held answers stay held: each player asks again once no data came for a while.
   await expectPlayingOn(page, '/media/clip-01.mp4', 25_000);
@@ -180,9 +191,10 @@ test('plays a clip whose answers hang before its first frame once the server hea
 });
 
 test.describe('on a link slower than the clip', () => {
-  // Less than half the clip's bit rate, data flowing steadily: it plays in bursts until it is
-  // all in.
-  test.use({ link: { bytesPerSecond: 5000, steady: true } });
+  // A quarter of the clip's bit rate, data flowing steadily, all of it the video at rest's (the
+  // neighbour waits for its turn until that video has its clip): it plays in bursts until the
+  // clip is all in.
+  test.use({ link: { bytesPerSecond: 2500, steady: true } });
 
   test('lays the dots over the picture while the playing video waits for data, and takes them away as it plays on', async ({
     page,

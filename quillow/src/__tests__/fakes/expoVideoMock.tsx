@@ -1,6 +1,8 @@
 import { PureComponent } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
+import { FakeBuffering } from './expoVideoBuffering';
+
 /**
  * Stands in for expo-video the way its sources behave on a device: a player is a shared object
  * whose notices arrive later, one at a time, when a test sends them (`emit`); calling into a
@@ -60,6 +62,11 @@ import { Platform, View, type ViewProps } from 'react-native';
  * iOS, at once (VideoPlayer.swift `getBufferedPosition`); on Android it is 0 while the player
  * buffers (VideoPlayer.kt `bufferedPosition`), and the read is recorded: it blocks the JS
  * thread until the UI thread answers (VideoModule.kt).
+ *
+ * Buffer options: setting `bufferOptions` is taken as each platform takes it, on a live player
+ * too (`FakeBuffering`, in expoVideoBuffering.ts, which names the source lines); `buffering.now`
+ * is what the player then buffers by. Android chooses the clip's tracks before it is ready,
+ * here as the readiness notice comes.
  *
  * Left out: time never passes by itself, nothing buffers but as `bufferTo` says, nothing
  * decodes, no subtitles, audio tracks, picture in picture or now-playing notices.
@@ -122,7 +129,8 @@ export class MockExpoVideoPlayer {
   static moduleQueue = new SerialQueue();
   loop = false;
   muted = false;
-  bufferOptions: Record<string, unknown> = {};
+  /** What the player buffers by, from the `bufferOptions` it was given. */
+  readonly buffering = new FakeBuffering();
   timeUpdateEventInterval = 0;
   preservesPitch = false;
   scrubbingModeOptions: { scrubbingModeEnabled?: boolean } = { scrubbingModeEnabled: false };
@@ -162,6 +170,15 @@ export class MockExpoVideoPlayer {
   static reset(): void {
     MockExpoVideoPlayer.created = [];
     MockExpoVideoPlayer.moduleQueue = new SerialQueue();
+  }
+
+  get bufferOptions(): Readonly<Record<string, unknown>> {
+    return this.buffering.options;
+  }
+
+  set bufferOptions(options: Readonly<Record<string, unknown>>) {
+    if (this.released) throw new Error('Cannot use shared object that was already released');
+    this.buffering.apply(options);
   }
 
   /** Where the decoder stands, as a frame it draws shows it; no call from JavaScript. */
@@ -206,6 +223,7 @@ export class MockExpoVideoPlayer {
       if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
         throw new Error('ExoPlayer stays failed until it is prepared again');
       }
+      if (status === 'readyToPlay' && Platform.OS === 'android') this.buffering.tracksSelected();
       this.status = status;
     }
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);

@@ -1,7 +1,6 @@
 import {
   createVideoPlayer as createExpoVideoPlayer,
   setVideoCacheSizeAsync,
-  type BufferOptions,
   type VideoPlayer as ExpoVideoPlayer,
   type VideoTrack,
 } from 'expo-video';
@@ -9,6 +8,7 @@ import type { Component } from 'react';
 
 import { systemClock } from '../../platform/clock';
 import { bufferedWhileWaiting } from './bufferedWhileWaiting';
+import { bufferOptionsFor } from './bufferOptions';
 import { failureLasts } from './failureLasts';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
@@ -26,15 +26,6 @@ const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
 
 /** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
 const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
-
-/**
- * A prepared player buffers only the start of its clip: enough to show its first frame and
- * start at once when a move lands on it, not the whole clip for a card nobody may reach.
- */
-const bufferOptionsFor: Record<PlayerRole, BufferOptions> = {
-  current: {},
-  prepared: { preferredForwardBufferDuration: 2, minBufferForPlayback: 1 },
-};
 
 /** Sets the cache's size budget; the platform allows it only while no player exists. */
 export function configureVideoCache(): Promise<void> {

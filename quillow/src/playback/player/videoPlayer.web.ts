@@ -1,12 +1,22 @@
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
 import { clipStatus, saysGone } from './clipStatus';
+import { FetchTurns, isWholeClip, preloadFor } from './fetchTurns';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
 import { elementTime, reportTimeline } from './videoTimeline.web';
 import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
+
+/**
+ * The page's one judge of when the players prepared beside the card at rest may fetch: every
+ * player of the page shares the link.
+ */
+const fetchTurns = new FetchTurns();
+
+/** Within this much of a buffered stretch's start, in seconds, a position is in it. */
+const BUFFERED_SLACK_SECONDS = 0.05;
 
 /** A player on one HTML video element that it owns from creation to release. */
 export class WebVideoPlayer extends PlayerBase {
@@ -35,14 +45,17 @@ export class WebVideoPlayer extends PlayerBase {
   /** While the person scrubs: the seek waiting for the one under way to land. */
   private scrubbing = false;
   private nextSeek: number | undefined;
+  /** The neighbours' turn to fetch came while this player was a prepared one. */
+  private hadTurn = false;
+  private readonly stopHearingTurns: () => void;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
     const video = document.createElement('video');
     video.playsInline = true;
-    // A prepared player, never played, then loads its first seconds and waits (Chromium), so a
-    // move onto it lands on a decoded frame with playback buffered; the card at rest buffers on.
-    video.preload = 'auto';
+    // The card at rest's video fetches all it needs; a prepared one waits for its turn, then
+    // fetches the start of its clip (`preloadFor`).
+    this.stopHearingTurns = fetchTurns.addListener(() => this.applyPreload());
     video.dataset.player = 'quillow';
     // Laid over whatever else its surface holds.
     Object.assign(video.style, {
@@ -82,8 +95,13 @@ export class WebVideoPlayer extends PlayerBase {
     });
     reportTimeline(video, this.timeline, this.fragment, this.events.signal);
     on('seeked', () => this.seekAgain());
-    video.src = url;
+    // How the clip's download stands: the neighbours' turn hangs on the current one's.
+    for (const type of ['progress', 'timeupdate', 'suspend', 'loadeddata', 'seeked']) {
+      on(type, () => this.lookAtLoad());
+    }
     this.element = video;
+    this.fetchAsTold();
+    video.src = url;
     this.place();
     this.applySound();
   }
@@ -208,6 +226,48 @@ export class WebVideoPlayer extends PlayerBase {
   protected roleChanged(): void {
     this.place();
     this.applySound();
+    this.fetchAsTold();
+  }
+
+  /** Tells the neighbours' judge of the role, and the element what to fetch. */
+  private fetchAsTold(): void {
+    if (this.released) return;
+    if (this.role === 'current') fetchTurns.currentIs(this);
+    else fetchTurns.currentLeft(this);
+    this.applyPreload();
+    this.lookAtLoad();
+  }
+
+  /** The element fetches what its role and the neighbours' turn let it. */
+  private applyPreload(): void {
+    if (this.released) return;
+    if (this.role === 'prepared' && fetchTurns.neighboursMayFetch) this.hadTurn = true;
+    const preload = preloadFor(this.role, this.hadTurn);
+    if (this.element.preload !== preload) this.element.preload = preload;
+  }
+
+  /** The card at rest's video tells the neighbours' judge how its download stands. */
+  private lookAtLoad(): void {
+    const video = this.element;
+    if (this.released || this.role !== 'current') return;
+    const position = video.currentTime;
+    let start = position;
+    let end = position;
+    const { buffered } = video;
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) <= position + BUFFERED_SLACK_SECONDS && buffered.end(i) >= position) {
+        start = buffered.start(i);
+        end = buffered.end(i);
+      }
+    }
+    fetchTurns.look(this, {
+      now: systemClock.now(),
+      position,
+      bufferedEnd: end,
+      wholeClip: isWholeClip(start, end, video.duration),
+      fetching: video.networkState === HTMLMediaElement.NETWORK_LOADING,
+      rate: video.playbackRate,
+    });
   }
 
   protected pausePlayback(): void {
@@ -262,6 +322,8 @@ export class WebVideoPlayer extends PlayerBase {
   }
 
   protected releaseMedia(): void {
+    this.stopHearingTurns();
+    fetchTurns.currentLeft(this);
     this.events.abort();
     const video = this.element;
     video.pause();

@@ -82,15 +82,29 @@ describe('the native player', () => {
     });
   });
 
-  it('buffers only the start of its clip while it waits next to the card at rest', () => {
-    const player = createVideoPlayer(URL, 'prepared');
-    const native = nativeOf(player);
-    expect(native.bufferOptions).toEqual({
-      preferredForwardBufferDuration: 2,
-      minBufferForPlayback: 1,
+  describe('buffers only the start of its clip while it waits next to the card at rest', () => {
+    const MiB = 1024 * 1024;
+    // Android: ExoPlayer's whole default buffer for a clip with a picture and a sound; iOS:
+    // AVPlayer's own choice (0).
+    const small = isAndroid
+      ? { forwardSeconds: 2, targetBytes: MiB, startSeconds: 1 }
+      : { forwardSeconds: 2, waitsToMinimizeStalling: true };
+    const full = isAndroid
+      ? { forwardSeconds: 50, targetBytes: 2200 * 64 * 1024, startSeconds: 1 }
+      : { forwardSeconds: 0, waitsToMinimizeStalling: true };
+    it.each<[string, PlayerRole, PlayerRole | undefined, object]>([
+      ['a prepared player', 'prepared', undefined, small],
+      ['the current player', 'current', undefined, full],
+      ['a prepared player a move made the current one', 'prepared', 'current', full],
+      ['a current player kept beside the card at rest', 'current', 'prepared', small],
+    ])('%s', (_case, role, becomes, buffering) => {
+      const player = createVideoPlayer(URL, role);
+      const native = nativeOf(player);
+      native.videoTrack = { size: { width: 720, height: 1280 } };
+      native.emit('statusChange', { status: 'readyToPlay' });
+      if (becomes) player.setRole(becomes);
+      expect(native.buffering.now).toEqual(buffering);
     });
-    player.setRole('current');
-    expect(native.bufferOptions).toEqual({});
   });
 
   it.each([
