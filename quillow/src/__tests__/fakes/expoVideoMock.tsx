@@ -39,7 +39,17 @@ import { FakeBuffering } from './expoVideoBuffering';
  *
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
  * `tick(seconds)` delivers one update then, and nothing otherwise (Android's clock ticks while
- * paused too, IntervalUpdateClock.kt; the payload's `currentTime` is the position).
+ * paused too, IntervalUpdateClock.kt; the payload's `currentTime` is the position). Its
+ * `bufferedPosition` is the player's, read as it builds the notice (VideoPlayer.kt
+ * `emitTimeUpdate`, 544-548; VideoPlayerObserver.swift `startOrUpdateTimeUpdates`, 374-383):
+ * -1 with no source, and on Android 0 while it buffers (VideoPlayer.kt 186-195); on iOS 0 when
+ * the position is outside the loaded range (VideoPlayer.swift `getBufferedPosition`, 325-339).
+ *
+ * Source: a player made with none (`createVideoPlayer(null)`) fetches nothing: Android prepares
+ * it with no media item (VideoPlayer.kt `prepare`, 413-430, `clearMediaItems`), iOS clears its
+ * item (VideoPlayer.swift 239-243); `source` stays null until `replaceAsync` gives one. A player
+ * made with a source starts loading it at once on both (VideoModule.kt 74-79, `prepare` on the
+ * main queue; VideoPlayer.swift 156-169, a task that loads the asset and sets the item).
  *
  * Seeks and rates: setting `currentTime` seeks (recorded as a call). Setting `playbackRate` is
  * recorded with its value; on iOS it sets the AVPlayer's rate, which starts a paused player
@@ -72,6 +82,11 @@ import { FakeBuffering } from './expoVideoBuffering';
  * decodes, no subtitles, audio tracks, picture in picture or now-playing notices.
  */
 type Listener = (payload: never) => void;
+
+interface MockSource {
+  uri: string;
+  useCaching?: boolean;
+}
 
 interface StillOptions {
   maxWidth?: number;
@@ -162,7 +177,7 @@ export class MockExpoVideoPlayer {
   private pendingLoad: (() => void) | undefined;
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(public source: { uri: string; useCaching?: boolean }) {
+  constructor(public source: MockSource | null) {
     MockExpoVideoPlayer.created.push(this);
   }
 
@@ -240,6 +255,13 @@ export class MockExpoVideoPlayer {
     return this.status === 'loading' ? 0 : this.loadedTo;
   }
 
+  /** The player's buffered position as the native side reads it, with no call from JavaScript. */
+  private get bufferedNow(): number {
+    if (!this.source) return -1;
+    if (Platform.OS === 'android') return this.status === 'loading' ? 0 : this.loadedTo;
+    return this.loadedTo >= this.position ? this.loadedTo : 0;
+  }
+
   /** iOS: the asset of the load under way has loaded, and `replaceAsync` answers. */
   finishLoad(): void {
     const answer = this.pendingLoad;
@@ -270,7 +292,7 @@ export class MockExpoVideoPlayer {
    * Sets the source and prepares the player again, once its turn on the module queue comes;
    * the position goes back to the start.
    */
-  replaceAsync(source: { uri: string; useCaching?: boolean }): Promise<void> {
+  replaceAsync(source: MockSource): Promise<void> {
     this.call('replaceAsync');
     return onModuleQueue(() => {
       this.source = source;
@@ -304,7 +326,7 @@ export class MockExpoVideoPlayer {
   tick(seconds: number): void {
     this.position = seconds;
     if (this.timeUpdateEventInterval > 0) {
-      this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: seconds });
+      this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: this.bufferedNow });
     }
   }
 
@@ -373,8 +395,7 @@ export class MockExpoVideoPlayer {
   }
 }
 
-export const createVideoPlayer = (source: { uri: string; useCaching?: boolean }) =>
-  new MockExpoVideoPlayer(source);
+export const createVideoPlayer = (source: MockSource | null) => new MockExpoVideoPlayer(source);
 
 export const setVideoCacheSizeAsync = jest.fn(async (_bytes: number) => {
   if (MockExpoVideoPlayer.created.some((player) => !player.released)) {

@@ -288,6 +288,11 @@ export abstract class PlayerBase implements VideoPlayer {
     if (!this.released) this.watchdog.dataArrived();
   }
 
+  /** The platform has begun to fetch the clip, which it held back by choice until now. */
+  protected fetchBegan(): void {
+    if (!this.released) this.watchdog.fetchBegan();
+  }
+
   /** Whether the platform says it waits for data to go on, or to start. */
   protected waitingForData(waiting: boolean): void {
     if (this.released || waiting === this.platformWaiting) return;

@@ -99,6 +99,14 @@ export class StallWatchdog {
     this.watch('off');
   }
 
+  /**
+   * The platform has just begun to fetch the clip, having held back by choice until now: a
+   * load's wait for data starts from here.
+   */
+  fetchBegan(): void {
+    if (this.watching === 'loading') this.restart();
+  }
+
   /** The wait starts again from now, and may be another than before. */
   private restart(): void {
     this.stillSince = this.clock.now();

@@ -10,6 +10,7 @@ import { systemClock } from '../../platform/clock';
 import { bufferedWhileWaiting } from './bufferedWhileWaiting';
 import { bufferOptionsFor } from './bufferOptions';
 import { failureLasts } from './failureLasts';
+import { FetchTurns, isWholeClip } from './fetchTurns';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
@@ -53,6 +54,12 @@ const BUFFER_LOOK_MS = 1000;
 
 let playersMade = 0;
 
+/**
+ * The phone's one judge of when the players prepared beside the card at rest may fetch: every
+ * player shares the link, and the card at rest's video starts first.
+ */
+const fetchTurns = new FetchTurns();
+
 /** A player on the phone's own media stack, through expo-video. */
 export class NativeVideoPlayer extends PlayerBase {
   readonly native: ExpoVideoPlayer;
@@ -77,10 +84,18 @@ export class NativeVideoPlayer extends PlayerBase {
   /** The rate asked for, and the one the native player has: iOS plays a player given a rate. */
   private rate = 1;
   private nativeRate = 1;
+  /**
+   * Whether the native player was given its clip. Both platforms load a source they are made
+   * with at once, so a prepared player is made with none and given its clip once the
+   * neighbours' turn to fetch has come, or once it is the current one; it keeps it from then.
+   */
+  private hasSource: boolean;
+  private readonly stopHearingTurns: () => void;
 
   constructor(url: string, role: PlayerRole) {
     super(url, role, { clock: systemClock, network: networkState });
-    this.native = createExpoVideoPlayer(this.source);
+    this.hasSource = role === 'current' || fetchTurns.neighboursMayFetch;
+    this.native = createExpoVideoPlayer(this.hasSource ? this.source : null);
     applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
@@ -135,12 +150,50 @@ export class NativeVideoPlayer extends PlayerBase {
       }),
       player.addListener('playingChange', ({ isPlaying }) => this.update({ isPlaying })),
       player.addListener('mutedChange', ({ muted }) => this.update({ isMuted: muted })),
-      player.addListener('timeUpdate', ({ currentTime }) => {
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
         this.progressed(currentTime);
         this.stills?.positionIs(currentTime);
+        this.lookAtLoad(currentTime, bufferedPosition);
       }),
       ...reportNativeTimeline(player, this.timeline),
     ];
+    this.stopHearingTurns = fetchTurns.addListener(() => this.takeTurn());
+    if (role === 'current') fetchTurns.currentIs(this);
+  }
+
+  /** Gives the native player its clip, if its role or the neighbours' turn lets it fetch now. */
+  private takeTurn(): void {
+    if (this.released || this.hasSource) return;
+    if (this.role !== 'current' && !fetchTurns.neighboursMayFetch) return;
+    this.hasSource = true;
+    this.reload(0);
+    this.fetchBegan();
+  }
+
+  /**
+   * The card at rest's player tells the neighbours' judge how its download stands, from each
+   * time update: where it plays and how far its clip is loaded from there (-1 or 0 when the
+   * platform knows nothing of it: no clip, or Android buffering). Neither platform tells
+   * whether it is fetching, so the judge asks for the pace; it plays at its speed, 0 while it
+   * stands, and a paused player whose buffer holds keeps pace.
+   */
+  private lookAtLoad(position: number, bufferedPosition: number | undefined): void {
+    if (this.released || this.role !== 'current') return;
+    const loaded =
+      typeof bufferedPosition === 'number' && Number.isFinite(bufferedPosition)
+        ? bufferedPosition
+        : 0;
+    const bufferedEnd = Math.max(position, loaded);
+    const { duration, speed } = this.timeline.now;
+    fetchTurns.look(this, {
+      now: systemClock.now(),
+      position,
+      bufferedEnd,
+      // The platform tells the end of the stretch it plays in, loaded from where it started.
+      wholeClip: loaded > 0 && isWholeClip(0, loaded, duration ?? NaN),
+      fetching: true,
+      rate: speed,
+    });
   }
 
   private get source() {
@@ -204,11 +257,20 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.bufferOptions = bufferOptionsFor[this.role];
     this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
     this.stills?.setCurrent(this.role === 'current');
+    if (this.role === 'current') fetchTurns.currentIs(this);
+    else fetchTurns.currentLeft(this);
+    // Made the current one before its turn came: it fetches at once.
+    this.takeTurn();
   }
 
   /** Playing, or buffering to play: both platforms report a stall as loading, not playing. */
   protected get platformPlays(): boolean {
     return this.value.isPlaying || this.loading;
+  }
+
+  /** A prepared player that waits for its turn fetches nothing by choice: no hang. */
+  protected get platformFetches(): boolean {
+    return this.hasSource;
   }
 
   /**
@@ -301,6 +363,8 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   protected releaseMedia(): void {
+    this.stopHearingTurns();
+    fetchTurns.currentLeft(this);
     this.stopBufferWatch?.();
     for (const subscription of this.subscriptions) subscription.remove();
     this.stills?.release();

@@ -69,6 +69,9 @@ const dotsOn = (index: number) =>
 it('keeps the view a card beside made for its unready prepared player through the landing: one view, mounted once', () => {
   const current = playerFor('http://feed.test/a.mp4', 'current');
   becomeReady(current.native);
+  // The current one's clip is all loaded: the neighbour's turn to fetch has come.
+  current.native.bufferTo(10);
+  current.native.tick(0);
   // The neighbour's clip comes slowly: not ready when the move lands on it.
   const next = playerFor('http://feed.test/b.mp4', 'prepared');
   next.native.emit('statusChange', { status: 'loading' });

@@ -6,7 +6,7 @@ import { FakeNetwork } from '../../../__tests__/fakes/fakeNetwork';
  * What the player tells, at what time in ms: its position, what the watch should look for
  * ('moving', 'loading', 'off'), that more of the clip arrived, that the platform waits for data
  * and shows none arriving ('waits unseen') or stopped waiting, the network going down or coming
- * back, the platform stopping or going on fetching by choice.
+ * back, the platform stopping or going on fetching by choice, or beginning to fetch at last.
  */
 type Event = [
   number,
@@ -20,6 +20,7 @@ type Event = [
     | 'back'
     | 'not fetching'
     | 'fetching'
+    | 'fetch began'
   ),
 ];
 
@@ -55,7 +56,10 @@ function stuck(events: Event[], until = 30_000): [number, number][] {
     } else if (event === 'down') network.goDown();
     else if (event === 'back') network.comeBack();
     else if (event === 'not fetching' || event === 'fetching') fetching = event === 'fetching';
-    else watchdog.watch(event);
+    else if (event === 'fetch began') {
+      fetching = true;
+      watchdog.fetchBegan();
+    } else watchdog.watch(event);
   }
   clock.advanceTo(until);
   watchdog.stop();
@@ -175,6 +179,15 @@ describe('the watch of a load before its first frame', () => {
       ],
       // Looked at every 8 s: the first look after it fetches again finds nothing came.
       [[24_000, 8000]],
+    ],
+    [
+      'a player that holds its fetch back until its turn: the wait starts as it begins',
+      [
+        [0, 'loading'],
+        [0, 'not fetching'],
+        [21_000, 'fetch began'],
+      ],
+      [[29_000, 8000]],
     ],
     [
       'no network: the wait starts once it is back',

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, StyleSheet } from 'react-native';
 
-import { configureVideoCache, createVideoPlayer } from '../videoPlayer';
+import { configureVideoCache, createVideoPlayer, type NativeVideoPlayer } from '../videoPlayer';
 import { VideoSurface } from '../videoSurface';
 import type { PlayerRole, VideoPlayer } from '../videoPlayer.types';
 import {
@@ -51,10 +51,9 @@ afterEach(() => {
   resetMockNetwork();
 });
 
+/** The native twin of `player`, which a prepared one is given its clip only later. */
 function nativeOf(player: VideoPlayer): MockExpoVideoPlayer {
-  return MockExpoVideoPlayer.created.find(
-    (native) => native.source.uri === player.url,
-  ) as MockExpoVideoPlayer;
+  return (player as NativeVideoPlayer).native as unknown as MockExpoVideoPlayer;
 }
 
 /** A player whose native twin reported readiness with a track of the given size. */
@@ -239,6 +238,16 @@ function ready(url: string, role: PlayerRole = 'current', size = { width: 720, h
   return { player, native };
 }
 
+/**
+ * The current player has its whole clip of `duration` s loaded, as its clock tells: the players
+ * prepared beside it may fetch theirs, and those made from now on are made with their clips.
+ */
+function wholeClipLoaded(native: MockExpoVideoPlayer, duration = 10) {
+  native.emit('sourceLoad', { availableVideoTracks: [], duration });
+  native.bufferTo(duration);
+  native.tick(0);
+}
+
 interface Card {
   index: number;
   player: VideoPlayer;
@@ -304,7 +313,7 @@ describe('the native player after a failure', () => {
     // iOS answers once the asset has loaded; Android has answered already.
     native.finishLoad();
     await jest.advanceTimersByTimeAsync(0);
-    expect([native.source.uri, native.currentTime]).toEqual([URL, 2.5]);
+    expect([native.source?.uri, native.currentTime]).toEqual([URL, 2.5]);
     native.emit('statusChange', { status: 'loading' });
     native.emit('statusChange', { status: 'readyToPlay' });
     expect(player.value).toMatchObject({ isInitialized: true, isRecovering: false });
@@ -630,7 +639,7 @@ describe('the native surface', () => {
   const captured = () =>
     captures.map(({ frame }) => {
       const drawn = frame as { player: MockExpoVideoPlayer; time: number } | undefined;
-      return drawn && { clip: drawn.player.source.uri, time: drawn.time };
+      return drawn && { clip: drawn.player.source?.uri, time: drawn.time };
     });
   const capturedTimes = () => captured().map((frame) => frame?.time);
   /** What each still shown is read from. */
@@ -752,6 +761,7 @@ describe('the native surface', () => {
 
   it('takes none of a prepared player, whose stills start once it is the current one', async () => {
     const current = ready('http://feed.test/b.mp4');
+    wholeClipLoaded(current.native);
     const next = ready('http://feed.test/c.mp4', 'prepared');
     render(
       <Cards
@@ -906,5 +916,114 @@ describe("the native player's position, seeks and rate", () => {
     expect(player.time.duration).toBeUndefined();
     native.emit('sourceLoad', { availableVideoTracks: [], duration: 8 });
     expect(player.time.duration).toBe(8);
+  });
+});
+
+describe("a prepared player's turn to fetch", () => {
+  const NEXT = 'http://feed.test/n.mp4';
+
+  /** The card at rest's player, playing, a prepared one beside it, and both native twins. */
+  function besideCurrent() {
+    const current = ready(URL);
+    current.player.play();
+    current.native.emit('sourceLoad', { availableVideoTracks: [], duration: 10 });
+    current.native.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    const prepared = createVideoPlayer(NEXT, 'prepared');
+    return { current, prepared, next: nativeOf(prepared) };
+  }
+
+  /** What the native player fetches: the clip given it, and how often it was loaded. */
+  const fetched = (native: MockExpoVideoPlayer) => [
+    native.source?.uri ?? null,
+    native.replacements,
+  ];
+
+  /** The current player's clock reports each `[position, loaded to]` a second apart. */
+  function reports(native: MockExpoVideoPlayer, steps: [number, number][]) {
+    for (const [position, loadedTo] of steps) {
+      native.bufferTo(loadedTo);
+      native.tick(position);
+      jest.advanceTimersByTime(1000);
+    }
+  }
+
+  /** Lets Android's module queue give the clip it was asked to. */
+  const settle = () => act(async () => {});
+
+  it.each<[string, [number, number][], boolean]>([
+    ['waits while the current one has told nothing yet', [], false],
+    [
+      'fetches once the current one is 3 s ahead, loading faster than it plays',
+      [
+        [2, 5],
+        [3, 6.2],
+      ],
+      true,
+    ],
+    [
+      'waits while the current one is 3 s ahead, loading slower than it plays',
+      [
+        [2, 5],
+        [3, 5.5],
+      ],
+      false,
+    ],
+    [
+      'waits while the current one is 2.9 s ahead, however fast it loads',
+      [
+        [2, 3],
+        [3, 5.9],
+      ],
+      false,
+    ],
+    ['waits while the current one is 3 s ahead, its pace not known yet', [[2, 5]], false],
+    ['fetches once the current one has its whole clip', [[2, 10]], true],
+  ])('%s', async (_case, steps, fetches) => {
+    const { current, prepared, next } = besideCurrent();
+    reports(current.native, steps);
+    await settle();
+    expect(fetched(next)).toEqual(fetches ? [NEXT, 1] : [null, 0]);
+    current.player.release();
+    prepared.release();
+  });
+
+  it('keeps its turn once had, and one made while the turn is open is made with its clip', async () => {
+    const { current, prepared, next } = besideCurrent();
+    reports(current.native, [[2, 10]]);
+    // A move: another player is the current one, its clip not loaded yet.
+    const other = createVideoPlayer('http://feed.test/o.mp4');
+    current.player.setRole('prepared');
+    const later = createVideoPlayer('http://feed.test/l.mp4', 'prepared');
+    await settle();
+    expect([fetched(next), fetched(nativeOf(later))]).toEqual([
+      [NEXT, 1],
+      [null, 0],
+    ]);
+    for (const player of [current.player, prepared, other, later]) player.release();
+  });
+
+  it('fetches at once when a move makes it the current one before its turn', async () => {
+    const { current, prepared, next } = besideCurrent();
+    prepared.setRole('current');
+    current.player.setRole('prepared');
+    await settle();
+    expect(fetched(next)).toEqual([NEXT, 1]);
+    current.player.release();
+    prepared.release();
+  });
+
+  it('is not hung while it waits for its turn, and has the whole first-frame wait once it fetches', async () => {
+    const { current, prepared, next } = besideCurrent();
+    jest.advanceTimersByTime(30_000);
+    expect([prepared.value.isRecovering, fetched(next)]).toEqual([false, [null, 0]]);
+    prepared.setRole('current');
+    current.player.setRole('prepared');
+    await settle();
+    jest.advanceTimersByTime(7999);
+    expect(prepared.value.isRecovering).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(prepared.value.isRecovering).toBe(true);
+    current.player.release();
+    prepared.release();
   });
 });
