@@ -44,6 +44,19 @@ function sharedBytes(a, b) {
 }
 
 /**
+ * The seconds of its clip a view played from frame `i` of `frames` ([time, count, mediaTime])
+ * to the next: a forward step of PLAYED_STEP_S or less is played through; a longer one is a
+ * seek's, a step back the loop's return, and neither was played.
+ */
+function playedStepAfter(frames, i) {
+  const media = frames[i]?.[2];
+  const next = frames[i + 1]?.[2];
+  if (media === undefined || next === undefined) return 0;
+  const step = next - media;
+  return step > 0 && step <= PLAYED_STEP_S ? step : 0;
+}
+
+/**
  * The stretches of its clip's time, in seconds, that a view played: from the media times of the
  * frames it presented (`frames` of [time, count, mediaTime]), merged.
  */
@@ -51,9 +64,7 @@ function playedSpans(frames) {
   const spans = [];
   frames.forEach(([, , media], i) => {
     if (media === undefined) return;
-    const next = frames[i + 1]?.[2];
-    const step = next === undefined ? 0 : next - media;
-    spans.push([media, step > 0 && step <= PLAYED_STEP_S ? next : media]);
+    spans.push([media, media + playedStepAfter(frames, i)]);
   });
   return merge(spans);
 }
@@ -165,10 +176,10 @@ function readByteMap(file) {
 }
 
 module.exports = {
-  PLAYED_STEP_S,
   feedUrlOf,
   mediaUse,
   neededRanges,
   playedSpans,
+  playedStepAfter,
   readByteMap,
 };

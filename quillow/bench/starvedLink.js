@@ -7,7 +7,7 @@
 // link.
 
 const { mediaFetches } = require('./networkLog');
-const { PLAYED_STEP_S } = require('./mediaUse');
+const { playedStepAfter } = require('./mediaUse');
 const { playbackFigures } = require('./viewing');
 
 const STARVED_LINK = {
@@ -18,18 +18,12 @@ const STARVED_LINK = {
 };
 
 /**
- * Seconds of its clip a view played between `from` and `to` (page times): its frames' media
- * times, a forward step of PLAYED_STEP_S or less played through, a step back the loop's return.
+ * Seconds of its clip a view played between `from` and `to` (page times), from its frames'
+ * media times as the media's use counts them; a loop played twice counts twice.
  */
 function playedSeconds(frames, from, to) {
   const inWindow = frames.filter(([time, , media]) => time >= from && time <= to && media >= 0);
-  let seconds = 0;
-  inWindow.forEach(([, , media], i) => {
-    const next = inWindow[i + 1]?.[2];
-    const step = next === undefined ? 0 : next - media;
-    if (step > 0 && step <= PLAYED_STEP_S) seconds += step;
-  });
-  return seconds;
+  return inWindow.reduce((seconds, _frame, i) => seconds + playedStepAfter(inWindow, i), 0);
 }
 
 /**

@@ -252,13 +252,18 @@ export class MockExpoVideoPlayer {
   get bufferedPosition(): number {
     if (Platform.OS !== 'android') return this.loadedTo;
     this.call('read bufferedPosition');
+    return this.androidBuffered;
+  }
+
+  /** Android's buffered position: 0 while it buffers. */
+  private get androidBuffered(): number {
     return this.status === 'loading' ? 0 : this.loadedTo;
   }
 
   /** The player's buffered position as the native side reads it, with no call from JavaScript. */
   private get bufferedNow(): number {
     if (!this.source) return -1;
-    if (Platform.OS === 'android') return this.status === 'loading' ? 0 : this.loadedTo;
+    if (Platform.OS === 'android') return this.androidBuffered;
     return this.loadedTo >= this.position ? this.loadedTo : 0;
   }
 
