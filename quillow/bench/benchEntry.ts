@@ -19,9 +19,9 @@ declare global {
  */
 export function runApp(launch: LaunchHeadStart): void {
   const build = _HomeWidgetState.prototype.build;
-  _HomeWidgetState.prototype.build = function countedBuild(generation) {
+  _HomeWidgetState.prototype.build = function countedBuild(...args) {
     window.__bench?.screenBuilds.push(performance.now());
-    return build.call(this, generation);
+    return build.apply(this, args);
   };
   main(launch);
 }

@@ -6,12 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ScrollDirection,
-  ScrollSuccess,
-  scrollDirectionText,
-  scrollSuccessText,
-} from 'swypolikescroller';
+import { ScrollDirection, ScrollSuccess } from 'swypolikescroller';
 
 import { buildCardContent } from '../src/screen/cardContent';
 import {
@@ -22,6 +17,7 @@ import {
   videoListOf,
 } from '../src/feed/feedApi';
 import { FeedCards, FeedList } from '../src/feed/feedList';
+import { logScrollCallback } from '../src/lib/consoleLines';
 import { systemClock } from '../src/platform/clock';
 import { createVideoPlayer } from '../src/playback/player/videoPlayer';
 import { VideoSurface } from '../src/playback/player/videoSurface';
@@ -44,7 +40,9 @@ export function FlatListFeed() {
   const index = useRef(0);
 
   const play = (cardIndex: number) => {
-    const next = createVideoPlayer(feed.current.urlAt(cardIndex));
+    const url = feed.current.playableUrlAt(cardIndex);
+    if (url === undefined) return;
+    const next = createVideoPlayer(url);
     next.addListener(rebuild);
     next.setLooping(true);
     next.play();
@@ -70,10 +68,7 @@ export function FlatListFeed() {
     const direction = reached > index.current ? ScrollDirection.FORWARD : ScrollDirection.BACKWARDS;
     index.current = reached;
     play(reached);
-    console.log(
-      `Scroll callback received with data: {direction: ${scrollDirectionText(direction)}, ` +
-        `success: ${scrollSuccessText(ScrollSuccess.SUCCESS)} and index: ${reached}}`,
-    );
+    logScrollCallback(direction, ScrollSuccess.SUCCESS, reached);
   };
 
   return (

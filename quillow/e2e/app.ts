@@ -242,3 +242,17 @@ export const stopWatchingCards = (page: Page) =>
       }
     ).stopWatching(),
   );
+
+/** Where the cards are drawn, from the top of the screen, in page order. */
+export const cardTops = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="swypolikescroller-card"]')].map((card) =>
+      Math.round(card.getBoundingClientRect().top),
+    ),
+  );
+
+/** Whether the top edge of the screen shows the page behind the cards. */
+export const uncoveredAtTop = (page: Page) =>
+  page.evaluate(
+    () => !document.elementFromPoint(195, 2)?.closest('[data-testid="swypolikescroller-card"]'),
+  );

@@ -7,7 +7,6 @@ import {
   openApp,
   playingVideo,
   readPage,
-  scrollLines,
   swipe,
 } from './app';
 
@@ -195,9 +194,11 @@ test('shows the loading dots on the cards past the end while more is asked for a
   }
   await expectPlaying(page, clip(5, 1));
 
-  // Card 6 has no entry: the dots, no label, nothing playing.
+  // Card 6 has no entry: the dots, no label, nothing playing. The move is a wait, no failure:
+  // it writes its line, and nothing goes to the error report.
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => restsOnPendingCard(page)).toBe(true);
+  await expectScrollLines(logs, 6);
   await expect(page.getByLabel(/^Video 7 of/)).toHaveCount(0);
   // The card it left stops within a frame or two of the landing.
   await expect
@@ -207,18 +208,20 @@ test('shows the loading dots on the cards past the end while more is asked for a
     .toEqual([]);
   // Back: the known card as before.
   await page.keyboard.press('ArrowUp');
-  await expectScrollLines(logs, 6);
+  await expectScrollLines(logs, 7);
   await expectPlaying(page, clip(5, 1));
   await expect(page.getByLabel('Video 6 of 6')).toBeVisible();
-  // On to card 7; a move onto a card without an entry writes no line.
+  // On to card 7, past the known ones again.
   for (let step = 0; step < 2; step++) {
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(600);
   }
   await expect.poll(() => restsOnPendingCard(page)).toBe(true);
-  expect(scrollLines(logs)).toHaveLength(6);
+  await expectScrollLines(logs, 9);
   // More was asked for again on the retry schedule, and failed each time.
   await expect.poll(() => feed.failures(), { timeout: 10_000 }).toBeGreaterThan(2);
+  // The failed requests are the only reports.
+  expect(errors.filter((error) => error !== 'Failed to load album')).toEqual([]);
 
   feed.heal();
   await expect(page.getByLabel('Video 8 of 12')).toBeVisible({ timeout: 20_000 });

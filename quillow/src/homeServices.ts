@@ -1,24 +1,19 @@
-import type { AdServices } from './ads/interstitialFlow';
 import type { FetchFunction } from './feed/feedApi';
 import type { LaunchHeadStart } from './launch';
-import type { PlaybackServices } from './playback/playback';
-import type { VideoSurface } from './playback/player/videoPlayer.types';
 import type { WatchBackground } from './platform/appLifecycle.types';
-import type { SettingsStore } from './platform/settingsStore';
 import type { ListenToShortcutKeys } from './platform/shortcutKeys.types';
-import type { SplashServices } from './screen/splashGate';
+import type { FeedScreenServices } from './screen/feedScreenParts';
 
 /**
- * The platform facilities the feed screen uses: what each of its parts takes, and what the
- * screen itself uses. `platformServices.ts` builds the real ones; tests hand it fakes.
+ * The platform facilities the feed screen uses: what each of its parts takes, what the screen
+ * itself uses, and what the launch started for it. `platformServices.ts` builds the real ones
+ * and `main` adds the launch; tests hand it fakes, a launch on them included.
  */
-export interface HomeServices extends PlaybackServices, AdServices, SplashServices {
-  VideoSurface: VideoSurface;
-  openSettingsStore: () => Promise<SettingsStore>;
+export interface HomeServices extends FeedScreenServices {
   fetch: FetchFunction;
   listenToShortcutKeys: ListenToShortcutKeys;
   /** Pauses the feed while the app is in the background or the page is hidden. */
   watchBackground: WatchBackground;
-  /** What the launch started for the screen; without it the screen starts everything itself. */
-  launch?: LaunchHeadStart;
+  /** What the launch started for the screen: the store, the device id, the first request. */
+  launch: LaunchHeadStart;
 }

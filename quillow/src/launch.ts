@@ -32,8 +32,10 @@ export const HEAD_START_LIMIT_MS = 1000;
 /** What the launch needs of the platform: a few of the screen's services, and the players' cache. */
 export interface LaunchServices extends Pick<
   HomeServices,
-  'fetch' | 'clock' | 'openSettingsStore' | 'createVideoPlayer' | 'reportUncaught'
+  'fetch' | 'clock' | 'createVideoPlayer' | 'reportUncaught'
 > {
+  /** Opens the settings store, which keeps the device id. */
+  openSettingsStore: () => Promise<SettingsStore>;
   /** Sizes the players' disk cache, before the first player exists. */
   configureVideoCache: () => Promise<void>;
   /** Shows the first player until the feed screen takes it. */

@@ -8,16 +8,14 @@ import { watchBackground } from './platform/appLifecycle';
 import { systemClock } from './platform/clock';
 import { networkState } from './platform/networkState';
 import { createScreenWake } from './platform/screenWake';
-import { openSettingsStore } from './platform/settingsStore';
 import { listenToShortcutKeys } from './platform/shortcutKeys';
 import { hideSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
 
-/** The feed screen's services on this device's own libraries. */
-export const platformServices: HomeServices = {
+/** The feed screen's services on this device's own libraries; `main` adds the launch's. */
+export const platformServices: Omit<HomeServices, 'launch'> = {
   createVideoPlayer,
   VideoSurface,
-  openSettingsStore,
   fetch: (...args) => fetch(...args),
   gatherAdConsent,
   showPrivacyOptionsForm,

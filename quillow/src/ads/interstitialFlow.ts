@@ -1,4 +1,5 @@
 import { errorMessage } from '../lib/errorMessage';
+import { logAdNotLoaded, logAdNotShown, logPrivacyFormNotShown } from '../lib/consoleLines';
 import { watchActive } from '../platform/appLifecycle';
 import type { WatchActive } from '../platform/appLifecycle.types';
 import type { GatherAdConsent, ShowPrivacyOptionsForm } from './adConsent.types';
@@ -23,10 +24,6 @@ export interface AdServices {
   loadInterstitial: LoadInterstitial;
 }
 
-/** The one line a launch writes when it gets no ad. */
-export const failedToLoad = (reason: string) =>
-  console.log(`Failed to load an interstitial ad: ${reason}`);
-
 /**
  * The consent steps, then one interstitial per launch, shown once it has loaded and the moment
  * suits it: the app active and the cards at rest. Shown in the background it would go to a
@@ -47,8 +44,19 @@ export class InterstitialFlow {
     private readonly watchAppActive: WatchActive = watchActive,
   ) {}
 
-  /** Starts the consent steps and returns at once; the ad is requested once they allow it. */
-  start(adUnitId: string): void {
+  /**
+   * Starts the consent steps and returns at once; the ad is requested once they allow it, for
+   * the unit `readAdUnitId` gives. A platform with no unit (a browser) says so in the ad's line
+   * and still gets its feed.
+   */
+  start(readAdUnitId: () => string): void {
+    let adUnitId: string;
+    try {
+      adUnitId = readAdUnitId();
+    } catch (error) {
+      logAdNotLoaded(errorMessage(error));
+      return;
+    }
     this.stopWatchingApp = this.watchAppActive((active) => {
       this.appActive = active;
       this.showWhenSuitable();
@@ -66,7 +74,7 @@ export class InterstitialFlow {
       })
       .catch((error: unknown) => {
         this.finish();
-        failedToLoad(errorMessage(error));
+        logAdNotLoaded(errorMessage(error));
       });
   }
 
@@ -90,7 +98,7 @@ export class InterstitialFlow {
           ad.setFullScreenContentCallback({
             onAdDismissedFullScreenContent: () => this.screen.resume(),
             onAdFailedToShowFullScreenContent: (error) => {
-              console.log(`Failed to show an interstitial ad: ${error.message}`);
+              logAdNotShown(error.message);
               this.screen.resume();
             },
           });
@@ -99,7 +107,7 @@ export class InterstitialFlow {
         },
         onAdFailedToLoad: (error) => {
           this.finish();
-          failedToLoad(error.message);
+          logAdNotLoaded(error.message);
         },
       },
     );
@@ -123,7 +131,7 @@ export class InterstitialFlow {
   /** The privacy options affordance: the consent platform's form, opened again. */
   readonly openPrivacyOptions = (): void => {
     this.services.showPrivacyOptionsForm().catch((error: unknown) => {
-      console.log(`Failed to show the privacy options form: ${errorMessage(error)}`);
+      logPrivacyFormNotShown(errorMessage(error));
     });
   };
 }

@@ -107,16 +107,6 @@ export class FeedCards {
     return this.entryOf(card) !== undefined;
   }
 
-  /** The address card `card` plays; a FeedFormatError says why there is none. */
-  urlAt(card: number): string {
-    const entry = this.entryOf(card);
-    if (!entry) {
-      throw new FeedFormatError(`The feed list has no entry ${card} (it has ${this.length})`);
-    }
-    if (entry.url === undefined) throw new FeedFormatError(entry.problem);
-    return entry.url;
-  }
-
   /** The address card `card` plays, or undefined where there is none. */
   playableUrlAt(card: number): string | undefined {
     return this.entryOf(card)?.url;
@@ -142,7 +132,11 @@ export class FeedCards {
     return this.has(card) ? `Video ${card + 1} of ${this.length}` : undefined;
   }
 
-  private entryOf(card: number): FeedEntry | undefined {
+  /**
+   * What card `card` plays: its entry, with its address or why it has none; undefined while the
+   * feed has not sent that far, a wait and no failure.
+   */
+  entryOf(card: number): FeedEntry | undefined {
     if (!Number.isInteger(card) || card < 0) return undefined;
     // Most looks are at the newest cards, near the card at rest.
     for (let i = this.runs.length - 1; i >= 0; i--) {

@@ -251,6 +251,12 @@ export class Playback {
     this.options.shownChanged();
   }
 
+  /** The app went to the background, or came back: the video is held still while it is away. */
+  readonly followBackground = (inBackground: boolean): void => {
+    if (inBackground) this.pauseFor('background');
+    else this.resumeFor('background');
+  };
+
   isPausedBy(reason: PauseReason): boolean {
     return this.holds.has(reason);
   }
@@ -260,7 +266,7 @@ export class Playback {
    * another app taking the audio), or one the browser refused to start, plays at the first tap
    * instead of staying still.
    */
-  togglePause(): void {
+  readonly togglePause = (): void => {
     // The card at rest waits for its video: there is nothing to pause yet.
     if (this.standsAside) return;
     const value = this.player?.value;
@@ -271,7 +277,7 @@ export class Playback {
     if (this.isPausedBy('person')) this.resumeFor('person');
     else if (stoppedByPlatform) this.play();
     else this.pauseFor('person');
-  }
+  };
 
   get isSoundOn(): boolean {
     return this.soundOn;

@@ -2,7 +2,7 @@ import type { CardPress, CardPressHandler, CardPressListener } from 'swypolikesc
 
 import type { PlaybackControls } from '../playback/playbackControls';
 import type { Clock } from '../platform/clock';
-import type { CardsStill } from './cardsStill';
+import type { CardsIdle } from './cardsIdle';
 import {
   HOLD_MS,
   idleGesture,
@@ -37,7 +37,7 @@ export class CardGestureHost {
     private readonly controls: PlaybackControls,
     private readonly clock: Clock,
     /** Told of the fingers on the cards, and of a hold. */
-    private readonly still: CardsStill,
+    private readonly idle: CardsIdle,
     /** What the card shows of the gestures changed: the faster speed's label. */
     private readonly changed: () => void,
   ) {}
@@ -58,11 +58,11 @@ export class CardGestureHost {
   /** The pager's press on the card at rest; one on a control of the card is the control's. */
   readonly cardPressed: CardPressHandler = (press) => {
     this.press = press;
-    this.still.setPressing(true);
+    this.idle.setPressing(true);
     const ended = () => {
       if (this.press !== press) return;
       this.press = undefined;
-      this.still.setPressing(false);
+      this.idle.setPressing(false);
     };
     const dragged = () => this.take({ type: 'cardDragged' });
     if (press.onControl) return { dragged, ended };
@@ -94,7 +94,7 @@ export class CardGestureHost {
     this.state = state;
     for (const effect of effects) this.apply(effect);
     if (this.isFast === wasFast) return;
-    this.still.setHolding(this.isFast);
+    this.idle.setHolding(this.isFast);
     this.changed();
   }
 

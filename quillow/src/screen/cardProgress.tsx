@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VideoPlayer } from '../playback/player/videoPlayer.types';
 import { FAST_RATE } from '../playback/playbackControls';
 import type { BarInput } from './cardGestureHost';
-import type { CardsStill } from './cardsStill';
+import type { CardsIdle } from './cardsIdle';
 import { ProgressBar } from './progressBar';
 import { BAR_MARGIN } from './progressBar.types';
 
@@ -16,12 +16,12 @@ export interface ProgressControls {
   input: BarInput;
   /** A step along the position asked for by a key or a screen reader, in seconds. */
   onStep: (seconds: number) => void;
-  cardsStill: CardsStill;
+  cardsIdle: CardsIdle;
 }
 
 interface CardProgressProps extends ProgressControls {
   player: VideoPlayer;
-  /** The card at rest; the cards beside hold theirs hidden and still. */
+  /** The card at rest; the cards beside keep theirs hidden, standing. */
   active: boolean;
 }
 
@@ -32,7 +32,7 @@ export const CardProgress = memo(function CardProgress({
   fast,
   input,
   onStep,
-  cardsStill,
+  cardsIdle,
 }: CardProgressProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -58,7 +58,7 @@ export const CardProgress = memo(function CardProgress({
           active={active}
           input={input}
           onStep={onStep}
-          cardsStill={cardsStill}
+          cardsIdle={cardsIdle}
         />
       </View>
     </View>

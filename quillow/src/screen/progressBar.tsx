@@ -20,7 +20,7 @@ import { barStyles, share, type ProgressBarProps } from './progressBar.types';
  * and a press on it is its own from the first touch (the pager may take it while it is no
  * scrub). Screen readers find the position beside the pager instead (`PositionControl`): the
  * pager's own element hides what its cards hold from them. It runs on while the cards move
- * (`cardsStill` is for the browser's bar): the UI thread draws it, and nothing of it reaches
+ * (`cardsIdle` is for the browser's bar): the UI thread draws it, and nothing of it reaches
  * the JS thread that follows the finger.
  */
 export function ProgressBar({ player, active, input }: ProgressBarProps) {

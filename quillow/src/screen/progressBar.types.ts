@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { VideoPlayer } from '../playback/player/videoPlayer.types';
 import type { BarInput } from './cardGestureHost';
-import type { CardsStill } from './cardsStill';
+import type { CardsIdle } from './cardsIdle';
 
 export interface ProgressBarProps {
   player: VideoPlayer;
@@ -11,8 +11,8 @@ export interface ProgressBarProps {
   input: BarInput;
   /** A step along the position that a key or a screen reader asks for, in seconds. */
   onStep: (seconds: number) => void;
-  /** Whether the cards are still: the bar may stand while they are not. */
-  cardsStill: CardsStill;
+  /** Whether the cards are idle: the bar may stand while they are not. */
+  cardsIdle: CardsIdle;
 }
 
 /** The hit area a finger can find, with the thin bar along its lower part. */

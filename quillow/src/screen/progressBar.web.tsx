@@ -11,12 +11,12 @@ import { barStyles, share, type ProgressBarProps } from './progressBar.types';
  * The position bar in browsers, and the slider screen readers and keys adjust. Its fill runs
  * as a Web Animation of its transform, which the compositor plays: from one notice of the
  * clip's time to the next nothing of it takes the main thread, and nothing is built again.
- * While the cards are not still (a finger on them, a move) it stands where it is: a running
+ * While the cards are not idle (a finger on them, a move) it stands where it is: a running
  * animation has the page work out its style for every frame the main thread makes, and a drag
  * makes one per move of the finger.
  * Its value for screen readers is set on the element once a second while the clip plays.
  */
-export function ProgressBar({ player, active, input, onStep, cardsStill }: ProgressBarProps) {
+export function ProgressBar({ player, active, input, onStep, cardsIdle }: ProgressBarProps) {
   const animates = !useReducedMotion();
   const bar = useRef<View>(null);
   const fill = useRef<View>(null);
@@ -26,10 +26,10 @@ export function ProgressBar({ player, active, input, onStep, cardsStill }: Progr
     const fillElement = fill.current as unknown as HTMLElement | null;
     if (!active || !barElement || !fillElement) return undefined;
     const view = new WebBar(barElement, fillElement, animates, () => player.time);
-    view.setStill(!cardsStill.value);
+    view.setFrozen(!cardsIdle.isIdle);
     view.show(player.time);
     const stopHearing = player.addTimeListener(view.show);
-    const stopWatching = cardsStill.subscribe((still) => view.setStill(!still));
+    const stopWatching = cardsIdle.subscribe((idle) => view.setFrozen(!idle));
     const stopFollowing = followPresses(barElement, input, onStep);
     return () => {
       stopHearing();
@@ -37,7 +37,7 @@ export function ProgressBar({ player, active, input, onStep, cardsStill }: Progr
       stopFollowing();
       view.dispose();
     };
-  }, [player, active, animates, input, onStep, cardsStill]);
+  }, [player, active, animates, input, onStep, cardsIdle]);
   return (
     <View
       ref={bar}
@@ -62,8 +62,8 @@ class WebBar {
   private animation: Animation | undefined;
   private animationKey = '';
   private ticker: ReturnType<typeof setInterval> | undefined;
-  /** Held where it stands, without an animation, while the cards are not still. */
-  private still = false;
+  /** Stands where it is, without an animation, while the cards are not idle. */
+  private frozen = false;
 
   constructor(
     private readonly bar: HTMLElement,
@@ -83,15 +83,15 @@ class WebBar {
       return;
     }
     // Only a clip on its way runs: one that stands has nothing to animate.
-    if (motion.msToEnd !== undefined && !this.still) this.run(time);
+    if (motion.msToEnd !== undefined && !this.frozen) this.run(time);
     else this.stand(motion.fraction);
     if (time.speed > 0) this.ticker = setInterval(this.tick, 1000);
   };
 
-  /** Stands while the cards are not still, and runs on from where the clip is once they are. */
-  setStill(still: boolean): void {
-    if (still === this.still) return;
-    this.still = still;
+  /** Stands while the cards are not idle, and runs on from where the clip is once they are. */
+  setFrozen(frozen: boolean): void {
+    if (frozen === this.frozen) return;
+    this.frozen = frozen;
     this.show(this.now());
   }
 
@@ -124,8 +124,8 @@ class WebBar {
   }
 
   private readonly tick = (): void => {
-    // Nothing is touched while the cards are not still, not even the value: it is set after.
-    if (this.still) return;
+    // Nothing is touched while the cards are not idle, not even the value: it is set after.
+    if (this.frozen) return;
     const time = this.now();
     this.describe(time);
     if (!this.animates) this.stand(barMotion(time, false).fraction);

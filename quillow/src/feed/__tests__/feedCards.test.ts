@@ -52,11 +52,11 @@ describe('which video each card plays', () => {
     expect([cards.has(known), cards.labelOf(known)]).toEqual([false, undefined]);
   });
 
-  it('says why a card cannot play: an entry the app refuses, or none known yet', () => {
+  it('says why a card cannot play, and has no entry yet for one past the known ones', () => {
     const cards = new FeedCards();
     cards.append(list('http://feed.test/a', 'file:///b.mp4'));
-    expect(() => cards.urlAt(1)).toThrow('Feed entry 1 has a file: address');
-    expect(() => cards.urlAt(2)).toThrow('The feed list has no entry 2 (it has 2)');
+    expect(cards.entryOf(1)?.problem).toMatch(/^Feed entry 1 has a file: address/);
+    expect(cards.entryOf(2)).toBeUndefined();
     expect(cards.has(1)).toBe(true);
   });
 

@@ -1,17 +1,17 @@
 /**
- * Whether the cards are still: not moving, and no finger on them that may start a move at any
- * moment (a press held long enough to play faster is still). What runs on the cards by itself
- * holds still while they are not, heard without a build.
+ * Whether the cards are idle: not moving, and no finger on them that may start a move at any
+ * moment (a press held long enough to play faster leaves them idle). What runs on the cards by
+ * itself stands while they are not, told without a build.
  */
-export class CardsStill {
+export class CardsIdle {
   private moving = false;
   private pressing = false;
   private holding = false;
-  private still = true;
-  private readonly listeners = new Set<(still: boolean) => void>();
+  private idle = true;
+  private readonly listeners = new Set<(idle: boolean) => void>();
 
-  get value(): boolean {
-    return this.still;
+  get isIdle(): boolean {
+    return this.idle;
   }
 
   /** The cards started to move, or came to rest. */
@@ -33,15 +33,15 @@ export class CardsStill {
   }
 
   /** Calls `listener` at each change; returns its remover. */
-  subscribe(listener: (still: boolean) => void): () => void {
+  subscribe(listener: (idle: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
-    const still = !this.moving && (!this.pressing || this.holding);
-    if (still === this.still) return;
-    this.still = still;
-    for (const listener of [...this.listeners]) listener(still);
+    const idle = !this.moving && (!this.pressing || this.holding);
+    if (idle === this.idle) return;
+    this.idle = idle;
+    for (const listener of [...this.listeners]) listener(idle);
   }
 }
