@@ -12,6 +12,11 @@ const FEED_PATH = '/~korrin/masquell/apps/Brantle/api/videos.php';
 const MEDIA_DIR = path.join(__dirname, '..', 'media');
 /** How many entries a reply lists unless told otherwise: enough for the demo to feel endless. */
 const DEFAULT_ENTRIES = 100;
+/** Where a web build keeps the files named after their content. */
+const HASHED_PATH = '/_expo/static';
+/** Kept, but asked for again before each use. */
+const REVALIDATE = 'no-cache';
+const revalidate = (res) => res.setHeader('Cache-Control', REVALIDATE);
 
 function listClips(mediaDir) {
   return fs
@@ -90,8 +95,26 @@ function createFeedServer({
     // Compressed, as any host sends a web build: on a phone network a cold start waits mostly
     // for the script.
     app.use(compression());
-    app.use(express.static(webDir));
-    app.get('/{*any}', (_req, res) => res.sendFile(path.join(path.resolve(webDir), 'index.html')));
+    // The bundler names each script after its content, so a browser keeps it for good and a
+    // second visit asks for none; a name that is not there is missing, never the page.
+    app.use(
+      HASHED_PATH,
+      express.static(path.join(webDir, ...HASHED_PATH.split('/').filter(Boolean)), {
+        fallthrough: false,
+        maxAge: '1y',
+        immutable: true,
+      }),
+    );
+    // Everything else keeps its address when it changes: the page, which carries the launch and
+    // names the scripts of its build, the manifest and the icons. The browser asks again each
+    // time, and the answer is a 304 while the file is the same.
+    app.use(express.static(webDir, { cacheControl: false, setHeaders: revalidate }));
+    app.get('/{*any}', (_req, res) =>
+      res.sendFile(path.join(path.resolve(webDir), 'index.html'), {
+        cacheControl: false,
+        headers: { 'Cache-Control': REVALIDATE },
+      }),
+    );
   }
   return app;
 }

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { chromium, expect, test, type Browser, type CDPSession } from '@playwright/test';
 
+import { expectPlaying, isFeedRequest, openApp, readPage } from './app';
 import { chromiumArgs, findChromium } from './chromium';
 import { E2E_FEED_URL, E2E_ORIGIN } from './settings';
 
@@ -14,6 +19,124 @@ test('serves the page title and the favicon', async ({ page, request }) => {
   const body = await icon.body();
   expect([...body.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
   expect(body.readUInt16LE(4)).toBeGreaterThan(0);
+});
+
+/** The page's background and colour scheme, as the browser has worked them out. */
+const pageColours = `(() => {
+  const page = getComputedStyle(document.documentElement);
+  return {
+    page: page.backgroundColor,
+    body: getComputedStyle(document.body).backgroundColor,
+    scheme: page.colorScheme,
+  };
+})()`;
+const black = { page: 'rgb(0, 0, 0)', body: 'rgb(0, 0, 0)', scheme: 'dark' };
+
+test('the page is black before any script has run, and while the feed keeps its reply back', async ({
+  browser,
+  page,
+}) => {
+  // The page as the browser first draws it: its own markup and style, none of its scripts.
+  const scriptless = await browser.newContext({ javaScriptEnabled: false });
+  try {
+    const bare = await scriptless.newPage();
+    await bare.goto(`${E2E_ORIGIN}/`);
+    expect(await bare.evaluate(pageColours)).toEqual(black);
+  } finally {
+    await scriptless.close();
+  }
+
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(isFeedRequest, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const { errors } = await openApp(page);
+  // The app's code has run and waits for the feed with its placeholder, on the same black.
+  await expect(page.getByTestId('error-placeholder')).toBeVisible();
+  expect(await readPage(page, pageColours)).toEqual(black);
+  answer();
+  await expectPlaying(page, '/media/clip-01.mp4');
+  expect(await readPage(page, pageColours)).toEqual(black);
+  expect(errors).toEqual([]);
+});
+
+/** A PNG's width and height, from its header chunk. */
+const pngSize = (png: Buffer) => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+test('links a manifest that a browser installs the app from, with its icons', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const head = await readPage<Record<string, string | null>>(
+    page,
+    `({
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? null,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
+      touchIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href') ?? null,
+    })`,
+  );
+  expect(head).toEqual({
+    manifest: '/manifest.webmanifest',
+    themeColor: '#000000',
+    touchIcon: '/icons/apple-touch-icon.png',
+  });
+
+  const reply = await request.get(head.manifest as string);
+  expect(reply.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = await reply.json();
+  expect(manifest).toMatchObject({
+    name: 'Quillow',
+    short_name: 'Quillow',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#000000',
+    background_color: '#000000',
+  });
+  const icons: ManifestIcon[] = manifest.icons;
+  expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  // Every icon, and the touch icon, is a PNG of the size it is given as.
+  const pictures = [
+    ...icons,
+    { src: head.touchIcon as string, sizes: '180x180', type: 'image/png' },
+  ];
+  for (const { src, sizes, type } of pictures) {
+    const picture = await request.get(src);
+    expect(picture.headers()['content-type'], src).toBe(type);
+    expect(pngSize(await picture.body()), src).toBe(sizes);
+  }
+
+  // Chromium's own reading of the manifest, and its check of what installing the app needs,
+  // in a profile of its own: Playwright's usual contexts are private windows, which install
+  // nothing.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+  try {
+    const installing = context.pages()[0] ?? (await context.newPage());
+    await installing.goto(`${E2E_ORIGIN}/`);
+    const cdp = await context.newCDPSession(installing);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 /**

@@ -1,18 +1,24 @@
 #!/usr/bin/env node
 'use strict';
 // The web build: `expo export --platform web`, then its page made to start the app at once.
+// The export makes the page from public/index.html (black from its first paint, the manifest
+// and the icons linked) and copies the rest of public/ beside it as it is: the manifest and
+// the icons.
 // The entry script is a small one that sends the first feed request, loads the first clip and
 // loads the app's code with a dynamic import, which the bundler puts in a chunk of its own
 // (named after the module it imports). The page carries the entry itself, so that it runs as
 // the page is read instead of a round trip later, and asks for the app's chunk with a preload
 // link, beside the page, instead of once the entry has run.
 //
-// `node scripts/export-web.js [--output-dir dist]`; the benchmark and the browser suites call
-// `exportWeb` with their own directory and environment.
+// `npm run build:web [-- --output-dir <folder>]` from the workspace's root (or this package's
+// `export:web`): the folder, quillow/dist unless given, is taken from where the command was
+// typed. The benchmark and the browser suites call `exportWeb` with their own directory and
+// environment.
 
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 const APP_DIR = path.join(__dirname, '..');
 /** The modules the entry imports at once, whose chunks the page asks for beside it. */
@@ -66,7 +72,10 @@ function startAtOnce(outputDir) {
 module.exports = { exportWeb };
 
 if (require.main === module) {
-  const at = process.argv.indexOf('--output-dir');
-  const outputDir = at > 0 ? process.argv[at + 1] : 'dist';
-  exportWeb(path.resolve(APP_DIR, outputDir));
+  const { values } = parseArgs({ options: { 'output-dir': { type: 'string' } } });
+  // npm runs a package's script in the package, and says where it was typed in INIT_CWD.
+  const outputDir = values['output-dir']
+    ? path.resolve(process.env.INIT_CWD ?? process.cwd(), values['output-dir'])
+    : path.join(APP_DIR, 'dist');
+  exportWeb(outputDir);
 }

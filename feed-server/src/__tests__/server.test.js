@@ -1,4 +1,5 @@
 const fs = require('node:fs');
+const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -8,11 +9,16 @@ let server;
 let base;
 let webDir;
 const script = 'console.log("the app");\n'.repeat(200);
+/** Where the bundler writes a script named after its content. */
+const hashedScript = '/_expo/static/js/web/index-0123456789abcdef.js';
 
 beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feed-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webDir, 'app.js'), script);
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"app"}');
+  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, ...hashedScript.split('/')), script);
   server = await startFeedServer({ port: 0, host: '127.0.0.1', webDir });
   base = `http://127.0.0.1:${server.address().port}`;
 });
@@ -61,7 +67,8 @@ describe('the feed endpoint', () => {
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/userid/);
+    expect(reply.headers.get('access-control-allow-headers')).toBe('userid,content-type');
+    expect(reply.headers.get('access-control-allow-methods')).toBe('POST');
   });
 });
 
@@ -96,6 +103,42 @@ describe('the media', () => {
     const clip = await fetch(`${base}/media/clip-02.mp4`, { headers });
     expect(clip.headers.get('content-encoding')).toBeNull();
     await clip.body?.cancel();
+  });
+});
+
+describe("the web build's caching", () => {
+  it.each([
+    ['a script named after its content', hashedScript, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['the page at any other path', '/some/route', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+  ])('sends %s (%s) with "Cache-Control: %s"', async (_file, route, cacheControl) => {
+    const reply = await fetch(`${base}${route}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('cache-control')).toBe(cacheControl);
+    await reply.body?.cancel();
+  });
+
+  it('answers a page asked for again, unchanged, with no body', async () => {
+    // Through node:http, which sends the headers given and no more: fetch adds "no-cache" to a
+    // request that carries its own condition.
+    const get = (headers) =>
+      new Promise((resolve, reject) => {
+        http.get(`${base}/`, { headers }, (reply) => resolve(reply.resume())).on('error', reject);
+      });
+    const first = await get({});
+    const again = await get({ 'if-none-match': first.headers.etag });
+    expect([first.statusCode, again.statusCode]).toEqual([200, 304]);
+  });
+
+  it('serves the manifest as one, and a script that is not there as missing', async () => {
+    const manifest = await fetch(`${base}/manifest.webmanifest`);
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    await manifest.body?.cancel();
+    // Never the page in its place, which the browser would then keep for a year.
+    const missing = await fetch(`${base}/_expo/static/js/web/index-fedcba9876543210.js`);
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).not.toContain('<title>app</title>');
   });
 });
 

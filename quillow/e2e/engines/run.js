@@ -63,9 +63,11 @@ function buildIsCurrent() {
   const sources = [
     path.join(APP_DIR, 'src'),
     path.join(APP_DIR, 'assets'),
+    path.join(APP_DIR, 'public'),
     path.join(APP_DIR, 'index.ts'),
     path.join(APP_DIR, 'app.config.js'),
-    path.join(APP_DIR, 'feedDefaults.js'),
+    path.join(APP_DIR, 'appDefaults.js'),
+    path.join(APP_DIR, 'scripts', 'export-web.js'),
     path.join(APP_DIR, 'package.json'),
     path.join(ROOT_DIR, 'swypolikescroller', 'src'),
     path.join(ROOT_DIR, 'babel.config.js'),
