@@ -36,6 +36,7 @@ module.exports = defineConfig([
     files: [
       'feed-server/**/*.js',
       '*.config.js',
+      'swypolikescroller/*.config.js',
       'quillow/e2e/**',
       'quillow/playwright.config.ts',
       'quillow/__tests__/**',
@@ -45,7 +46,10 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: globals.node },
   },
-  { files: ['**/__tests__/**', 'jest.setup*.ts'], languageOptions: { globals: globals.jest } },
+  {
+    files: ['**/__tests__/**', 'jest.setup*.ts', 'swypolikescroller/jest.setup.ts'],
+    languageOptions: { globals: globals.jest },
+  },
   {
     // Tests may drive what they test through the screen above it.
     files: ['quillow/src/**'],

@@ -1,3 +1,4 @@
+import { logFeedbackCancelled, logFeedbackListened } from './logLines';
 import type { ScrollEvent } from './types';
 
 /** Commands a host can send to its scroller through the feedback stream. */
@@ -57,7 +58,7 @@ export class FeedbackSource {
       const subscriber = (item: ControllerFeedback) => onItem(item);
       this.subscribers.add(subscriber);
       if (this.subscribers.size === 1) {
-        console.log('Something is listening to the stream of feedback events');
+        logFeedbackListened();
       }
       let cancelled = false;
       return {
@@ -66,7 +67,7 @@ export class FeedbackSource {
           cancelled = true;
           this.subscribers.delete(subscriber);
           if (this.subscribers.size === 0) {
-            console.log('onCancel has been called');
+            logFeedbackCancelled();
           }
         },
       };

@@ -1,3 +1,5 @@
+// What a host uses of the pager. Everything else stays inside; the package's tests reach it by
+// path. A host's tests take their frame source from 'swypolikescroller/testing'.
 export {
   ScrollDirection,
   ScrollEvent,
@@ -10,8 +12,6 @@ export {
   Controller,
   ControllerCommandTypes,
   ControllerFeedback,
-  type FeedbackStream,
-  type FeedbackSubscription,
   type ScrollListener,
 } from './controller';
 export {
@@ -21,6 +21,5 @@ export {
   type SwypoStyleFullPageScrollerProps,
 } from './swypolikescroller';
 export type { CardPress, CardPressHandler, CardPressListener } from './cardPress';
-export { DragState, type CardSlot, type ScrollerConfig } from './scrollerTypes';
-export { animationFrameTicker, type FrameCallback, type FrameTicker } from './frameTicker';
-export { ManualFrameTicker } from './manualFrameTicker';
+export type { CardSlot } from './scrollerTypes';
+export type { FrameCallback, FrameTicker } from './frameTicker';

@@ -4,9 +4,10 @@ import {
   type ControllerFeedback,
   type FeedbackSubscription,
 } from './controller';
+import { feedbackCommand } from './feedbackCommand';
 import type { FrameTicker } from './frameTicker';
+import { logFeedbackNotCommand } from './logLines';
 import { placementsAround, renderedCards } from './cardPlacements';
-import { cardsCommandCount, positionCommandTarget } from './positionCommandTarget';
 import {
   moveSuccessEvent,
   releaseDecision,
@@ -299,21 +300,18 @@ export class _SwypoStyleFullPageScrollerState {
 
   private onFeedback(item: ControllerFeedback): void {
     if (!this.initialised) return;
-    const cards = cardsCommandCount(item);
-    if (cards !== undefined) {
-      this._moveBy(cards);
-      return;
-    }
-    const target = positionCommandTarget(item, this.widget.cardCount);
-    if (target === undefined) {
-      console.log(`controller went: ${item.toString()}`);
-    } else if (item.command === ControllerCommandTypes.jumpToPosition) {
-      this.jumpTo(target);
+    const command = feedbackCommand(item, this.widget.cardCount);
+    if (!command) {
+      logFeedbackNotCommand(item);
+    } else if (command.command === ControllerCommandTypes.animateByCards) {
+      this._moveBy(command.cards);
+    } else if (command.command === ControllerCommandTypes.jumpToPosition) {
+      this.jumpTo(command.target);
     } else if (this._dragState === DragState.idle) {
-      this._animateToPosition(target);
+      this._animateToPosition(command.target);
     } else {
       // A snap is running (or a finger is down): the chain picks the target up when it settles.
-      this.targetIndex = target;
+      this.targetIndex = command.target;
     }
   }
 

@@ -1,15 +1,27 @@
 import type { CardPressHandler } from './cardPress';
 import type { Controller } from './controller';
 
-/** The scroller's configuration, as its host passes it on every build. */
+/**
+ * The scroller's configuration at every build: what its host passed, with the tuning filled in
+ * where the host gave none.
+ */
 export interface ScrollerConfig {
   /** Number of cards; the last index is `cardCount - 1`. */
   cardCount: number;
-  /** Drag distance that moves the stack, as a fraction of the container height. */
+  /**
+   * Drag distance that moves the stack, as a fraction of the container height; 0.2 where the
+   * host gives none.
+   */
   swipeDistanceFraction: number;
-  /** Release speed in logical pixels per second that moves the stack regardless of distance. */
+  /**
+   * Release speed in logical pixels per second that moves the stack regardless of distance;
+   * 2000 where the host gives none.
+   */
   swipeVelocityLimit: number;
-  /** Length of one snap in milliseconds; read once, when the state is initialised. */
+  /**
+   * Length of one snap in milliseconds, 400 where the host gives none; read once, when the
+   * state is initialised.
+   */
   snapDuration: number;
   controller: Controller;
   /**

@@ -14,7 +14,8 @@ import { useScrollerInput } from './scrollerInput';
 import { useStackOffset } from './stackOffset';
 import { animationFrameTicker, type FrameTicker } from './frameTicker';
 import { _SwypoStyleFullPageScrollerState } from './scrollerState';
-import type { CardSlot, ScrollerConfig } from './scrollerTypes';
+import type { CardSlot } from './scrollerTypes';
+import { withDefaultTuning, type ScrollerOptions } from './tuningDefaults';
 
 /** What a card builder learns about the card it builds. */
 export interface CardContext {
@@ -26,7 +27,7 @@ export interface CardContext {
 
 export type CardBuilder = (context: CardContext, index: number) => ReactNode;
 
-export interface SwypoStyleFullPageScrollerProps extends ScrollerConfig {
+export interface SwypoStyleFullPageScrollerProps extends ScrollerOptions {
   cardBuilder: CardBuilder;
   /** Frame source for the snap animation; the screen's animation frames by default. */
   frameTicker?: FrameTicker;
@@ -45,9 +46,11 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const stack = useStackOffset();
   const [offsets] = useState(() => new ShownStackOffset(stack.set));
+  // The state reads its configuration with the tuning filled in, anew at every build.
+  const config = withDefaultTuning(props);
   const [state] = useState(() => {
     const scrollerState: _SwypoStyleFullPageScrollerState = new _SwypoStyleFullPageScrollerState(
-      props,
+      config,
       {
         cardsChanged: rebuild,
         offsetChanged: (offset) => offsets.offsetChanged(scrollerState._cardIndex, offset),
@@ -56,7 +59,7 @@ export function SwypoStyleFullPageScroller(props: SwypoStyleFullPageScrollerProp
     );
     return scrollerState;
   });
-  state.didUpdateWidget(props);
+  state.didUpdateWidget(config);
   // A full-page scroller fills the window until its own layout says otherwise, so the first
   // build already has its cards: a builder that fails then fails before anything mounts.
   const window = useWindowDimensions();

@@ -97,7 +97,14 @@ function dragCard(card: ReactTestInstance, travel: number[], stepMs = 16) {
 
 function renderScroller(
   extra: Partial<
-    Pick<SwypoStyleFullPageScrollerProps, 'onCardTap' | 'cardAccessibilityLabel'>
+    Pick<
+      SwypoStyleFullPageScrollerProps,
+      | 'onCardTap'
+      | 'cardAccessibilityLabel'
+      | 'swipeDistanceFraction'
+      | 'swipeVelocityLimit'
+      | 'snapDuration'
+    >
   > = {},
 ) {
   const built: { context: CardContext; index: number }[] = [];
@@ -195,6 +202,29 @@ describe('SwypoStyleFullPageScroller', () => {
     expect(events.map(String)).toEqual([
       'ScrollEvent: Direction: ScrollDirection.FORWARD, Success: ScrollSuccess.SUCCESS, Page: 1',
       'ScrollEvent: Direction: ScrollDirection.BACKWARDS, Success: ScrollSuccess.SUCCESS, Page: 0',
+    ]);
+  });
+
+  // The drag follows from where it passed the slop; a release's speed counts from the touch down.
+  it.each([
+    ['a slow drag past a fifth of the height moves on', [-40, -80, -120, -205], 100, 1],
+    ['a slow drag short of a fifth snaps back', [-40, -80, -120, -195], 100, undefined],
+    ['a short flick faster than 2000 px/s moves on', [-12, -50, -100], 16, 1],
+    ['a short flick slower than 2000 px/s snaps back', [-12, -50, -92], 16, undefined],
+  ])('takes the default tuning when given none: %s, in 400 ms', (_name, travel, stepMs, page) => {
+    const { events, currentCard, ticker } = renderScroller({
+      swipeDistanceFraction: undefined,
+      swipeVelocityLimit: undefined,
+      snapDuration: undefined,
+    });
+    dragCard(currentCard(), travel, stepMs);
+    act(() => ticker.frame(16));
+    act(() => ticker.frame(399));
+    expect(events).toEqual([]);
+    act(() => ticker.frame(1));
+    const { SUCCESS, FAILED_THRESHOLD_NOT_REACHED } = ScrollSuccess;
+    expect(events).toEqual([
+      new ScrollEvent(ScrollDirection.FORWARD, page ? SUCCESS : FAILED_THRESHOLD_NOT_REACHED, page),
     ]);
   });
 
