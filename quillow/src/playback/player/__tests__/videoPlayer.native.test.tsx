@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, StyleSheet } from 'react-native';
 
-import { configureVideoCache, createVideoPlayer, type NativeVideoPlayer } from '../videoPlayer';
+import { configureVideoCache, videoPlayers, type NativeVideoPlayer } from '../videoPlayer';
 import { VideoSurface } from '../videoSurface';
-import type { PlayerRole, VideoPlayer } from '../videoPlayer.types';
+import type { CreateVideoPlayer, PlayerRole, VideoPlayer } from '../videoPlayer.types';
 import {
   MockExpoVideoPlayer,
   VideoView,
@@ -38,11 +38,15 @@ jest.mock('react-native-view-shot', () =>
 const URL = 'http://feed.test/a.mp4';
 const isAndroid = Platform.OS === 'android';
 
+/** Each test's players, made as one app makes them. */
+let createVideoPlayer: CreateVideoPlayer;
+
 // The players' retries and stall watch wait on timers, which only the tests move on.
 beforeEach(() => {
   jest.useFakeTimers();
   MockExpoVideoPlayer.reset();
   resetCaptures();
+  createVideoPlayer = videoPlayers();
 });
 
 afterEach(() => {
