@@ -47,9 +47,11 @@ export abstract class PlayerBase implements VideoPlayer {
   private readonly retries: RetrySchedule;
   private readonly watchdog: StallWatchdog;
   private readonly dataWait: DataWait;
+  /** Where it stands in its recovery, and what it is for. */
   private recovery: RecoveryState;
   /** The platform says it waits for data. */
   private platformWaiting = false;
+  /** Whether its failures last, in the order they came. */
   private readonly verdicts = new Verdicts();
   /**
    * Whether the platform's player starts by itself once ready when asked before: then a
