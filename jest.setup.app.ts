@@ -18,8 +18,8 @@ beforeEach(() => {
 // own: the player adapter and its surface are replaced by the fakes wherever the app imports
 // them.
 jest.mock('./quillow/src/playback/player/videoPlayer', () => ({
-  createVideoPlayer: jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer')
-    .createFakeVideoPlayer,
+  videoPlayers: () =>
+    jest.requireActual('./quillow/src/__tests__/fakes/fakeVideoPlayer').createFakeVideoPlayer,
   configureVideoCache: () => Promise.resolve(),
 }));
 jest.mock('./quillow/src/playback/player/videoSurface', () => ({

@@ -19,13 +19,15 @@ import {
 import { FeedCards, FeedList } from '../src/feed/feedList';
 import { logScrollCallback } from '../src/lib/consoleLines';
 import { systemClock } from '../src/platform/clock';
-import { createVideoPlayer } from '../src/playback/player/videoPlayer';
+import { videoPlayers } from '../src/playback/player/videoPlayer';
 import { VideoSurface } from '../src/playback/player/videoSurface';
 import { feedScrollerSettings } from '../src/main';
 import type { VideoPlayer } from '../src/playback/player/videoPlayer.types';
 
 // As many cards as the app's own scroller holds.
 const indices = Array.from({ length: feedScrollerSettings.cardCount }, (_, i) => i);
+/** The pager's players: it makes one at a time, each the current one. */
+const createVideoPlayer = videoPlayers();
 
 /**
  * The pager a developer would otherwise build: a FlatList with paging, full-height items, the

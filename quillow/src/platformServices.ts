@@ -1,7 +1,7 @@
 import { gatherAdConsent, showPrivacyOptionsForm } from './ads/adConsent';
 import { loadInterstitial } from './ads/interstitialAds';
 import type { HomeServices } from './homeServices';
-import { createVideoPlayer } from './playback/player/videoPlayer';
+import { launchServices } from './launchServices';
 import { VideoSurface } from './playback/player/videoSurface';
 import { afterNextFrame } from './platform/afterNextFrame';
 import { watchBackground } from './platform/appLifecycle';
@@ -14,7 +14,8 @@ import { reportUncaught } from './platform/uncaughtErrors';
 
 /** The feed screen's services on this device's own libraries; `main` adds the launch's. */
 export const platformServices: Omit<HomeServices, 'launch'> = {
-  createVideoPlayer,
+  // The launch's: the first player and the screen's share the link, and its turns.
+  createVideoPlayer: launchServices.createVideoPlayer,
   VideoSurface,
   fetch: (...args) => fetch(...args),
   gatherAdConsent,

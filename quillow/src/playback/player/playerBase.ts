@@ -1,7 +1,19 @@
 import type { Clock } from '../../platform/clock';
 import type { NetworkState } from '../../platform/networkState.types';
 import { RetrySchedule } from '../../lib/retrySchedule';
+import { DataWait } from './dataWait';
+import { FailureReport } from './failureReport';
 import { PlaybackTimeline, type PlaybackTime } from './playbackTimeline';
+import {
+  initialRecovery,
+  neverLasts,
+  nextRecovery,
+  Verdicts,
+  type Lasting,
+  type RecoveryEffect,
+  type RecoveryEvent,
+  type RecoveryState,
+} from './playerRecovery';
 import { StallWatchdog, type Watch } from './stallWatchdog';
 import {
   initialPlayerState,
@@ -12,13 +24,6 @@ import {
   type VideoPlayerValue,
 } from './videoPlayer.types';
 
-/** How long a video that should play waits for data before the card says it does. */
-export const WAITING_SHOWN_MS = 500;
-/** A clip that failed this many times in a row for good is said to be one that cannot play. */
-export const LASTING_FAILURES_SHOWN = 2;
-
-/** Whether a failure will stay as it is, as far as the platform can tell, now or later. */
-export type Lasting = () => boolean | Promise<boolean>;
 /** How far short of its end a seek stops a clip. */
 const END_MARGIN_SECONDS = 0.1;
 
@@ -31,41 +36,23 @@ export interface PlayerEnvironment {
 /**
  * What every platform's player shares: listeners, the value, the ready promise, failures at
  * any time, and the rule that a play asked for before the video is ready starts it once it is.
- * The current player also heals itself: after a failure, a load that hangs before its first
- * frame, or a stall, it loads its clip again where it stopped, on a `RetrySchedule`; a prepared
- * one that failed or hangs waits to be replaced. It tells when it has waited for data a while,
- * and when its clip failed for good twice in a row, while it goes on trying.
+ * It heals itself as its recovery says (`playerRecovery.ts`), its tries on a `RetrySchedule`
+ * and its stalls seen by a `StallWatchdog`, and tells when it has waited for data a while.
  */
 export abstract class PlayerBase implements VideoPlayer {
   value: VideoPlayerValue = playerValue(initialPlayerState);
-  protected released = false;
   private readonly listeners = new Set<() => void>();
-  private readonly failureListeners = new Set<(error: Error) => void>();
-  /** A failure after readiness that no listener has heard yet. */
-  private unheardFailure: Error | undefined;
-  private hasFailed = false;
-  private readonly ready: Promise<void>;
-  private resolveReady!: () => void;
-  private rejectReady!: (error: Error) => void;
+  private readonly failures: FailureReport;
   private wantsPlay = false;
   private readonly retries: RetrySchedule;
   private readonly watchdog: StallWatchdog;
-  private readonly clock: Clock;
-  /** A new load of the clip after a failure is under way. */
-  private trying = false;
+  private readonly dataWait: DataWait;
+  /** Where it stands in its recovery, and what it is for. */
+  private recovery: RecoveryState;
   /** The platform says it waits for data. */
   private platformWaiting = false;
-  /** It has waited long enough for the card to say so, and waits on. */
-  private waitedLong = false;
-  private cancelWaitTimer: (() => void) | undefined;
-  /** Failures in a row that will not change by themselves. */
-  private lastingInRow = 0;
-  /** Judges the failures one after the other, in the order they came. */
-  private judging: Promise<void> = Promise.resolve();
-  /** Counts the recoveries: a judgement of a failure from before one is stale. */
-  private recoveries = 0;
-  /** Where the video was when it last moved, in seconds: a new load goes on from there. */
-  private position = 0;
+  /** Whether its failures last, in the order they came. */
+  private readonly verdicts = new Verdicts();
   /**
    * Whether the platform's player starts by itself once ready when asked before: then a
    * play is handed over at once instead of waiting for the ready notice to come round.
@@ -81,25 +68,31 @@ export abstract class PlayerBase implements VideoPlayer {
 
   constructor(
     readonly url: string,
-    protected role: PlayerRole,
+    role: PlayerRole,
     environment: PlayerEnvironment,
   ) {
     const { clock, network } = environment;
-    this.clock = clock;
+    this.recovery = initialRecovery(role);
+    this.failures = new FailureReport(url);
     this.timeline = new PlaybackTimeline(clock);
-    this.retries = new RetrySchedule(clock, network, () => this.tryAgain());
+    this.dataWait = new DataWait(clock, () => this.changed());
+    this.retries = new RetrySchedule(clock, network, () => this.take({ type: 'tryDue' }));
     this.watchdog = new StallWatchdog(
       clock,
       network,
-      (stillMs) => this.stuck(stillMs),
+      // Stuck: no error of the platform's, so nobody hears of it; it is loaded again all the same.
+      (stillMs) => this.take({ type: 'stuck', stillMs }),
       () => this.platformFetches,
     );
-    this.ready = new Promise<void>((resolve, reject) => {
-      this.resolveReady = resolve;
-      this.rejectReady = reject;
-    });
-    // Whoever awaits `initialize()` sees the failure; this keeps an unobserved one quiet.
-    this.ready.catch(() => {});
+  }
+
+  /** What the player is for now: the card at rest's video, or one prepared beside it. */
+  protected get role(): PlayerRole {
+    return this.recovery.role;
+  }
+
+  protected get released(): boolean {
+    return this.recovery.phase === 'released';
   }
 
   addListener(listener: () => void): () => void {
@@ -108,13 +101,7 @@ export abstract class PlayerBase implements VideoPlayer {
   }
 
   addFailureListener(listener: (error: Error) => void): () => void {
-    this.failureListeners.add(listener);
-    const unheard = this.unheardFailure;
-    if (unheard) {
-      this.unheardFailure = undefined;
-      listener(unheard);
-    }
-    return () => this.failureListeners.delete(listener);
+    return this.failures.addListener(listener);
   }
 
   /** Number of change listeners still attached, for leak checks. */
@@ -123,7 +110,7 @@ export abstract class PlayerBase implements VideoPlayer {
   }
 
   initialize(): Promise<void> {
-    return this.ready;
+    return this.failures.ready;
   }
 
   abstract setLooping(looping: boolean): void;
@@ -132,10 +119,7 @@ export abstract class PlayerBase implements VideoPlayer {
 
   setRole(role: PlayerRole): void {
     if (this.released || role === this.role) return;
-    this.role = role;
-    // Only the card at rest's player tries again by itself.
-    if (role === 'prepared') this.retries.cancel();
-    else if (this.value.isRecovering && !this.retries.isWaiting) this.retries.failed();
+    this.take({ type: 'roleChanged', role });
     this.roleChanged();
     this.refresh();
   }
@@ -196,13 +180,13 @@ export abstract class PlayerBase implements VideoPlayer {
 
   release(): void {
     if (this.released) return;
-    this.released = true;
+    this.take({ type: 'released' });
     this.wantsPlay = false;
     this.retries.stop();
     this.watchdog.stop();
-    this.cancelWaitTimer?.();
+    this.dataWait.stop();
     this.listeners.clear();
-    this.failureListeners.clear();
+    this.failures.clear();
     this.timeline.clear();
     this.releaseMedia();
   }
@@ -243,43 +227,15 @@ export abstract class PlayerBase implements VideoPlayer {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The platform says the clip is ready to play, its picture `width` × `height`. */
   protected becameReady(width: number, height: number): void {
-    if (this.released) return;
-    if (this.value.isRecovering) {
-      this.recovered(width, height);
-      return;
-    }
-    if (this.value.isInitialized) return;
-    this.value = playerValue({ ...this.value, isInitialized: true, width, height });
-    this.resolveReady();
-    if (this.wantsPlay && !this.playsWhenReady) this.startPlayback();
-    this.changed();
-  }
-
-  /** The clip is back, after a try of ours or one of the platform's own (iOS reloads them). */
-  private recovered(width: number, height: number): void {
-    this.trying = false;
-    this.retries.recovered();
-    this.recoveries += 1;
-    this.lastingInRow = 0;
-    // A clip that never loaded before learns its size now; one that hung is ready at last.
-    const size = this.value.isInitialized ? {} : { width, height };
-    this.value = playerValue({
-      ...this.value,
-      ...size,
-      isInitialized: true,
-      isRecovering: false,
-      cannotPlay: false,
-    });
-    this.resolveReady();
-    if (this.wantsPlay) this.startPlayback();
-    this.changed();
+    if (!this.released) this.take({ type: 'loaded', width, height });
   }
 
   /** The video's position, in seconds, as the platform reports it while it moves. */
   protected progressed(position: number): void {
     if (this.released) return;
-    if (!this.value.isRecovering) this.position = position;
+    this.take({ type: 'moved', position });
     this.watchdog.progress(position);
   }
 
@@ -336,67 +292,54 @@ export abstract class PlayerBase implements VideoPlayer {
    * Before readiness this fails `initialize()`; afterwards the failure listeners hear it. Only
    * the first is reported: the tries after it are silent, and so is a recovery.
    */
-  protected failed(reason: string, lasting: Lasting = () => false): void {
-    // A second notice of a failure already counted, before the next try.
-    if (this.released || (this.value.isRecovering && !this.trying)) return;
-    if (!this.hasFailed) {
-      this.hasFailed = true;
-      if (!this.value.isInitialized) {
-        this.rejectReady(new Error(`Could not load the video ${this.url}: ${reason}`));
-      } else {
-        const error = new Error(`The video ${this.url} failed while playing: ${reason}`);
-        if (this.failureListeners.size === 0) this.unheardFailure = error;
-        for (const listener of [...this.failureListeners]) listener(error);
+  protected failed(reason: string, lasting: Lasting = neverLasts): void {
+    if (!this.released) this.take({ type: 'failed', reason, lasting });
+  }
+
+  /** Moves the recovery on by `event`, and carries out what it asks for, in order. */
+  private take(event: RecoveryEvent): void {
+    const { state, effects } = nextRecovery(this.recovery, event);
+    this.recovery = state;
+    for (const effect of effects) this.carryOut(effect);
+  }
+
+  private carryOut(effect: RecoveryEffect): void {
+    switch (effect.type) {
+      case 'tell':
+        return this.failures.tell(effect.reason, effect.beforeReady);
+      case 'judge': {
+        const { since } = effect;
+        return this.verdicts.ask(effect.lasting, (lasts) =>
+          this.take({ type: 'judged', lasts, since }),
+        );
       }
+      case 'startWait':
+        return this.retries.failed(effect.waitedMs);
+      case 'cancelWait':
+        return this.retries.cancel();
+      case 'recovering':
+        this.set({ isRecovering: true });
+        return this.changed();
+      case 'reload':
+        // The try's load is watched afresh.
+        this.watchdog.stop();
+        this.reload(effect.position);
+        return this.refresh();
+      case 'ready':
+        this.set({ isInitialized: true, width: effect.width, height: effect.height });
+        this.failures.becameReady();
+        if (this.wantsPlay && !this.playsWhenReady) this.startPlayback();
+        return this.changed();
+      case 'recovered':
+        this.retries.recovered();
+        this.set({ ...effect.size, isInitialized: true, isRecovering: false, cannotPlay: false });
+        this.failures.becameReady();
+        if (this.wantsPlay) this.startPlayback();
+        return this.changed();
+      case 'cannotPlay':
+        this.set({ cannotPlay: effect.on });
+        return this.changed();
     }
-    if (this.role === 'current') this.judge(lasting);
-    this.startRecovery(0);
-  }
-
-  /**
-   * Stuck: a load that got no data, or a video that neither moved nor got any. No error of the
-   * platform's, so nobody hears of it; it is loaded again all the same.
-   */
-  private stuck(stillMs: number): void {
-    if (this.released || (this.value.isRecovering && !this.trying)) return;
-    this.judge(() => false);
-    this.startRecovery(stillMs);
-  }
-
-  /** Counts a failure that will not change by itself, or ends a run of them. */
-  private judge(lasting: Lasting): void {
-    const since = this.recoveries;
-    let verdict: boolean | Promise<boolean>;
-    try {
-      verdict = lasting();
-    } catch {
-      verdict = false;
-    }
-    const judged = (lasts: boolean) => {
-      if (this.released || since !== this.recoveries) return;
-      this.lastingInRow = lasts ? this.lastingInRow + 1 : 0;
-      const cannotPlay = this.lastingInRow >= LASTING_FAILURES_SHOWN;
-      if (cannotPlay === this.value.cannotPlay) return;
-      this.value = playerValue({ ...this.value, cannotPlay });
-      this.changed();
-    };
-    this.judging = this.judging.then(() => verdict).then(judged, () => judged(false));
-  }
-
-  private startRecovery(waitedMs: number): void {
-    this.trying = false;
-    if (this.role === 'current') this.retries.failed(waitedMs);
-    this.value = playerValue({ ...this.value, isRecovering: true });
-    this.changed();
-  }
-
-  private tryAgain(): void {
-    if (this.released || this.role !== 'current') return;
-    // A try made while another is under way (the network is back) waits afresh.
-    this.watchdog.stop();
-    this.trying = true;
-    this.reload(this.position);
-    this.refresh();
   }
 
   /**
@@ -404,32 +347,26 @@ export abstract class PlayerBase implements VideoPlayer {
    * changed, for the caller to tell the listeners.
    */
   private lookAfter(): boolean {
+    const { phase } = this.recovery;
     const { isInitialized, isRecovering } = this.value;
     const playing = !this.released && this.wantsPlay && this.platformPlays;
     let watch: Watch = 'off';
     // Every load is watched, the first and each try, a prepared player's too.
-    if (!this.released && (isRecovering ? this.trying : !isInitialized)) watch = 'loading';
+    if (phase === 'loading' || phase === 'trying') watch = 'loading';
     // The card at rest's video, while it should be moving.
     else if (playing && !isRecovering && this.role === 'current') watch = 'moving';
     this.watchdog.watch(watch);
     this.watchdog.platformWaitsUnseen(this.platformWaiting && !this.seesDataWhileWaiting);
 
     const waits = playing && this.platformWaiting && isInitialized && !isRecovering;
-    if (!waits) {
-      this.cancelWaitTimer?.();
-      this.cancelWaitTimer = undefined;
-      this.waitedLong = false;
-    } else if (!this.waitedLong && !this.cancelWaitTimer) {
-      this.cancelWaitTimer = this.clock.later(() => {
-        this.cancelWaitTimer = undefined;
-        this.waitedLong = true;
-        this.changed();
-      }, WAITING_SHOWN_MS);
-    }
-    const isWaitingForData = waits && this.waitedLong;
+    const isWaitingForData = this.dataWait.waits(waits);
     if (isWaitingForData === this.value.isWaitingForData) return false;
-    this.value = playerValue({ ...this.value, isWaitingForData });
+    this.set({ isWaitingForData });
     return true;
+  }
+
+  private set(change: Partial<VideoPlayerState>): void {
+    this.value = playerValue({ ...this.value, ...change });
   }
 
   /** `lookAfter`, the listeners hearing of it only when the value changed. */

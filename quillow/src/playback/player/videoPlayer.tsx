@@ -19,7 +19,7 @@ import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
 import { cachesPlainHttp } from './videoCaching';
-import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
+import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
 /** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
@@ -54,12 +54,6 @@ const BUFFER_LOOK_MS = 1000;
 
 let playersMade = 0;
 
-/**
- * The phone's one judge of when the players prepared beside the card at rest may fetch: every
- * player shares the link, and the card at rest's video starts first.
- */
-const fetchTurns = new FetchTurns();
-
 /** A player on the phone's own media stack, through expo-video. */
 export class NativeVideoPlayer extends PlayerBase {
   readonly native: ExpoVideoPlayer;
@@ -92,9 +86,14 @@ export class NativeVideoPlayer extends PlayerBase {
   private hasSource: boolean;
   private readonly stopHearingTurns: () => void;
 
-  constructor(url: string, role: PlayerRole) {
+  constructor(
+    url: string,
+    role: PlayerRole,
+    /** When the players prepared beside the card at rest may fetch, shared by all of them. */
+    private readonly turns: FetchTurns,
+  ) {
     super(url, role, { clock: systemClock, network: networkState });
-    this.hasSource = role === 'current' || fetchTurns.neighboursMayFetch;
+    this.hasSource = role === 'current' || turns.neighboursMayFetch;
     this.native = createExpoVideoPlayer(this.hasSource ? this.source : null);
     applyPlaybackPolicy(this.native);
     const player = this.native;
@@ -157,14 +156,14 @@ export class NativeVideoPlayer extends PlayerBase {
       }),
       ...reportNativeTimeline(player, this.timeline),
     ];
-    this.stopHearingTurns = fetchTurns.addListener(() => this.takeTurn());
-    if (role === 'current') fetchTurns.currentIs(this);
+    this.stopHearingTurns = turns.addListener(() => this.takeTurn());
+    if (role === 'current') turns.currentIs(this);
   }
 
   /** Gives the native player its clip, if its role or the neighbours' turn lets it fetch now. */
   private takeTurn(): void {
     if (this.released || this.hasSource) return;
-    if (this.role !== 'current' && !fetchTurns.neighboursMayFetch) return;
+    if (this.role !== 'current' && !this.turns.neighboursMayFetch) return;
     this.hasSource = true;
     this.reload(0);
     this.fetchBegan();
@@ -185,7 +184,7 @@ export class NativeVideoPlayer extends PlayerBase {
         : 0;
     const bufferedEnd = Math.max(position, loaded);
     const { duration, speed } = this.timeline.now;
-    fetchTurns.look(this, {
+    this.turns.look(this, {
       now: systemClock.now(),
       position,
       bufferedEnd,
@@ -257,8 +256,8 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.bufferOptions = bufferOptionsFor[this.role];
     this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
     this.stills?.setCurrent(this.role === 'current');
-    if (this.role === 'current') fetchTurns.currentIs(this);
-    else fetchTurns.currentLeft(this);
+    if (this.role === 'current') this.turns.currentIs(this);
+    else this.turns.currentLeft(this);
     // Made the current one before its turn came: it fetches at once.
     this.takeTurn();
   }
@@ -364,7 +363,7 @@ export class NativeVideoPlayer extends PlayerBase {
 
   protected releaseMedia(): void {
     this.stopHearingTurns();
-    fetchTurns.currentLeft(this);
+    this.turns.currentLeft(this);
     this.stopBufferWatch?.();
     for (const subscription of this.subscriptions) subscription.remove();
     this.stills?.release();
@@ -372,5 +371,8 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 }
 
-export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
-  new NativeVideoPlayer(url, role);
+/** The players of one app: they share the link, and one judge of when the neighbours fetch. */
+export function videoPlayers(): CreateVideoPlayer {
+  const turns = new FetchTurns();
+  return (url, role = 'current') => new NativeVideoPlayer(url, role, turns);
+}

@@ -7,13 +7,7 @@ import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
 import { VideoMirror } from './videoMirror.web';
 import { elementTime, reportTimeline } from './videoTimeline.web';
-import type { PlayerRole, VideoPlayer } from './videoPlayer.types';
-
-/**
- * The page's one judge of when the players prepared beside the card at rest may fetch: every
- * player of the page shares the link.
- */
-const fetchTurns = new FetchTurns();
+import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 
 /** Within this much of a buffered stretch's start, in seconds, a position is in it. */
 const BUFFERED_SLACK_SECONDS = 0.05;
@@ -49,13 +43,18 @@ export class WebVideoPlayer extends PlayerBase {
   private hadTurn = false;
   private readonly stopHearingTurns: () => void;
 
-  constructor(url: string, role: PlayerRole) {
+  constructor(
+    url: string,
+    role: PlayerRole,
+    /** When the players prepared beside the card at rest may fetch, shared by all of them. */
+    private readonly turns: FetchTurns,
+  ) {
     super(url, role, { clock: systemClock, network: networkState });
     const video = document.createElement('video');
     video.playsInline = true;
     // The card at rest's video fetches all it needs; a prepared one waits for its turn, then
     // fetches the start of its clip (`preloadFor`).
-    this.stopHearingTurns = fetchTurns.addListener(() => this.applyPreload());
+    this.stopHearingTurns = turns.addListener(() => this.applyPreload());
     video.dataset.player = 'quillow';
     // Laid over whatever else its surface holds.
     Object.assign(video.style, {
@@ -232,8 +231,8 @@ export class WebVideoPlayer extends PlayerBase {
   /** Tells the neighbours' judge of the role, and the element what to fetch. */
   private fetchAsTold(): void {
     if (this.released) return;
-    if (this.role === 'current') fetchTurns.currentIs(this);
-    else fetchTurns.currentLeft(this);
+    if (this.role === 'current') this.turns.currentIs(this);
+    else this.turns.currentLeft(this);
     this.applyPreload();
     this.lookAtLoad();
   }
@@ -241,7 +240,7 @@ export class WebVideoPlayer extends PlayerBase {
   /** The element fetches what its role and the neighbours' turn let it. */
   private applyPreload(): void {
     if (this.released) return;
-    if (this.role === 'prepared' && fetchTurns.neighboursMayFetch) this.hadTurn = true;
+    if (this.role === 'prepared' && this.turns.neighboursMayFetch) this.hadTurn = true;
     const preload = preloadFor(this.role, this.hadTurn);
     if (this.element.preload !== preload) this.element.preload = preload;
   }
@@ -260,7 +259,7 @@ export class WebVideoPlayer extends PlayerBase {
         end = buffered.end(i);
       }
     }
-    fetchTurns.look(this, {
+    this.turns.look(this, {
       now: systemClock.now(),
       position,
       bufferedEnd: end,
@@ -323,7 +322,7 @@ export class WebVideoPlayer extends PlayerBase {
 
   protected releaseMedia(): void {
     this.stopHearingTurns();
-    fetchTurns.currentLeft(this);
+    this.turns.currentLeft(this);
     this.events.abort();
     const video = this.element;
     video.pause();
@@ -346,8 +345,11 @@ async function lasts(url: string, code: number | undefined): Promise<boolean> {
   return served && code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
 }
 
-export const createVideoPlayer = (url: string, role: PlayerRole = 'current'): VideoPlayer =>
-  new WebVideoPlayer(url, role);
+/** The players of one app: they share the link, and one judge of when the neighbours fetch. */
+export function videoPlayers(): CreateVideoPlayer {
+  const turns = new FetchTurns();
+  return (url, role = 'current') => new WebVideoPlayer(url, role, turns);
+}
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */
 export const configureVideoCache = (): Promise<void> => Promise.resolve();

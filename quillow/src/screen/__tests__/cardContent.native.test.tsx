@@ -3,9 +3,9 @@ import { Platform, View } from 'react-native';
 import type { CardSlot } from 'swypolikescroller';
 
 import { buildCardContent } from '../cardContent';
-import { createVideoPlayer } from '../../playback/player/videoPlayer';
+import { videoPlayers } from '../../playback/player/videoPlayer';
 import { VideoSurface } from '../../playback/player/videoSurface';
-import type { VideoPlayer } from '../../playback/player/videoPlayer.types';
+import type { CreateVideoPlayer, VideoPlayer } from '../../playback/player/videoPlayer.types';
 import { MockExpoVideoPlayer } from '../../__tests__/fakes/expoVideoMock';
 
 // The app's tests replace the player adapter with a fake; here the card shows the real one.
@@ -17,9 +17,13 @@ jest.mock('expo-network', () => jest.requireActual('../../__tests__/fakes/expoNe
 
 const isAndroid = Platform.OS === 'android';
 
+/** Each test's players, made as one app makes them. */
+let createVideoPlayer: CreateVideoPlayer;
+
 beforeEach(() => {
   jest.useFakeTimers();
   MockExpoVideoPlayer.created = [];
+  createVideoPlayer = videoPlayers();
 });
 
 afterEach(() => {
