@@ -1,6 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-// The pager's own projects (`logic`, `scroller`, `web`), as its package runs them alone.
+// The pager's own projects (`pager-logic`, `pager-native`, `pager-web`), as its package runs them
+// alone.
 const pager = require('./swypolikescroller/jest.config');
 
 // Packages shipped only as ES modules, which Jest has to transform like our own code.
@@ -21,7 +22,7 @@ module.exports = {
     ...pager.projects,
     {
       // The feed server, the app config and an offline `expo prebuild`: plain Node.
-      displayName: 'logic',
+      displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/feed-server/src/**/__tests__/**/*.test.js',

@@ -5,7 +5,7 @@ const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 const projects = [
   {
     // The state machine, controller, animation driver and gestures: plain TypeScript.
-    displayName: 'logic',
+    displayName: 'pager-logic',
     rootDir: __dirname,
     testEnvironment: 'node',
     testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts'],
@@ -13,7 +13,7 @@ const projects = [
   },
   {
     // The view on React Native.
-    displayName: 'scroller',
+    displayName: 'pager-native',
     rootDir: __dirname,
     preset: 'jest-expo',
     testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
@@ -22,7 +22,7 @@ const projects = [
   },
   {
     // What only browsers run (Pointer Events, the wheel, keys), on react-native-web in jsdom.
-    displayName: 'web',
+    displayName: 'pager-web',
     rootDir: __dirname,
     preset: 'jest-expo/web',
     testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.tsx'],
