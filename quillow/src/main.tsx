@@ -33,7 +33,7 @@ import type { LaunchHeadStart } from './launch';
 import { logFeedReply, logScrollCallback } from './lib/consoleLines';
 import { platformServices } from './platformServices';
 import type { SettingsStore } from './platform/settingsStore';
-import { holdSplashScreen } from './platform/splashScreen';
+import { keepSplashScreen } from './platform/splashScreen';
 import { reportUncaught } from './platform/uncaughtErrors';
 import { useReducedMotion } from './platform/reducedMotion';
 import type { Playback } from './playback/playback';
@@ -56,7 +56,7 @@ export const feedScrollerSettings = {
 export function main(launch: LaunchHeadStart): void {
   // The benchmark reads these marks to tell where a cold start's time goes; they cost nothing.
   performance.mark('quillow:main');
-  holdSplashScreen(reportUncaught);
+  keepSplashScreen(reportUncaught);
   const services: HomeServices = { ...platformServices, launch };
   registerRootComponent(function LaunchedApp() {
     return <MyApp services={services} />;
@@ -107,7 +107,7 @@ export class _HomeWidgetState {
   startOffset = 0;
   readonly _settingsStore: Promise<SettingsStore>;
 
-  /** The players, what holds them still, the sound and the screen's wake lock. */
+  /** The players, what keeps them paused, the sound and the screen's wake lock. */
   readonly playback: Playback;
   /** Seeks, scrubs and the held speed of the current video. */
   readonly controls: PlaybackControls;

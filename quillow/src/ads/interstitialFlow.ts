@@ -9,7 +9,7 @@ import type { LoadInterstitial, LoadedInterstitial } from './interstitialAds.typ
 export interface InterstitialScreen {
   /** Whether the screen is still there: a flow that outlives it shows nothing. */
   isMounted(): boolean;
-  /** Holds the video still while the ad is on screen. */
+  /** Keeps the video paused while the ad is on screen. */
   pause(): void;
   /** The ad has gone: the video may play again. */
   resume(): void;

@@ -8,7 +8,7 @@ const FADE_MS = 300;
  * (browsers have none: both calls do nothing there). Runs before the root is registered, so
  * the splash cannot hide itself first.
  */
-export function holdSplashScreen(report: (error: unknown) => void): void {
+export function keepSplashScreen(report: (error: unknown) => void): void {
   SplashScreen.setOptions({ duration: FADE_MS, fade: true });
   SplashScreen.preventAutoHideAsync().catch(report);
 }

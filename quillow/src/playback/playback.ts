@@ -13,7 +13,7 @@ import { PreparedPlayers } from './preparedPlayers';
  */
 export type PauseReason = 'person' | 'background' | 'ad' | 'scrub' | 'aside';
 
-/** What the players and what holds them use of the platform. */
+/** What the players, and what keeps them paused, use of the platform. */
 export interface PlaybackServices {
   createVideoPlayer: CreateVideoPlayer;
   /** Receives the failures of operations that are started and not awaited. */
@@ -40,7 +40,7 @@ export interface PlaybackOptions {
 /**
  * The feed's players: the current one, the ones prepared for the cards beside it, and the ones
  * replaced a moment ago, still on screen until the cards are built again. It also keeps what
- * holds the video still, the person's sound choice, and the screen awake while a video plays.
+ * keeps the video paused, the person's sound choice, and the screen awake while a video plays.
  */
 export class Playback {
   private player: VideoPlayer | undefined;
@@ -54,7 +54,7 @@ export class Playback {
   /** The card at rest or the list changed: the prepared players are looked after. */
   private preparedStale = false;
   private upkeepScheduled = false;
-  private readonly holds = new Set<PauseReason>();
+  private readonly pauseReasons = new Set<PauseReason>();
   private soundOn = true;
   private cardsAtRest = true;
   private screenKeptAwake = false;
@@ -89,7 +89,7 @@ export class Playback {
    * beside, or retired.
    */
   makeCurrent(url: string, card: number): VideoPlayer {
-    const returnedTo = this.holds.delete('aside') && this.isCurrent(card, url);
+    const returnedTo = this.pauseReasons.delete('aside') && this.isCurrent(card, url);
     if (returnedTo && this.player) {
       this.preparedChanged();
       return this.player;
@@ -132,7 +132,7 @@ export class Playback {
 
   /** Whether the current player stands aside: the card at rest has no video. */
   get standsAside(): boolean {
-    return this.holds.has('aside');
+    return this.pauseReasons.has('aside');
   }
 
   private isCurrent(card: number, url: string): boolean {
@@ -149,9 +149,9 @@ export class Playback {
     this.preparedStale = true;
   }
 
-  /** Asks the current player to play, unless something holds it still. */
+  /** Asks the current player to play, unless something keeps it paused. */
   play(): void {
-    if (this.holds.size === 0) this.player?.play();
+    if (this.pauseReasons.size === 0) this.player?.play();
   }
 
   /** The cards are being built with the current player as it is now. */
@@ -231,22 +231,22 @@ export class Playback {
     this.services.keepScreenAwake(awake);
   }
 
-  /** Holds the current video, and any later one, paused for `reason` until it is resumed. */
+  /** Keeps the current video, and any later one, paused for `reason` until it is resumed. */
   pauseFor(reason: PauseReason): void {
-    if (this.holds.has(reason)) return;
-    this.holds.add(reason);
+    if (this.pauseReasons.has(reason)) return;
+    this.pauseReasons.add(reason);
     this.player?.pause();
     this.options.shownChanged();
   }
 
   /** A new video was chosen: the person's pause belonged to the one before. */
   forgetPersonPause(): void {
-    this.holds.delete('person');
+    this.pauseReasons.delete('person');
   }
 
-  /** Lets go of `reason`; the video plays again once nothing else holds it. */
+  /** Lets go of `reason`; the video plays again once nothing else keeps it paused. */
   resumeFor(reason: PauseReason): void {
-    if (!this.holds.delete(reason)) return;
+    if (!this.pauseReasons.delete(reason)) return;
     this.play();
     this.options.shownChanged();
   }
@@ -258,7 +258,7 @@ export class Playback {
   };
 
   isPausedBy(reason: PauseReason): boolean {
-    return this.holds.has(reason);
+    return this.pauseReasons.has(reason);
   }
 
   /**
@@ -271,7 +271,7 @@ export class Playback {
     if (this.standsAside) return;
     const value = this.player?.value;
     const stoppedByPlatform =
-      this.holds.size === 0 &&
+      this.pauseReasons.size === 0 &&
       value !== undefined &&
       (value.playRefused || (value.isInitialized && !value.isPlaying));
     if (this.isPausedBy('person')) this.resumeFor('person');

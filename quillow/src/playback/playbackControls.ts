@@ -28,7 +28,7 @@ export class PlaybackControls {
     if (player) seekTo(player, fraction);
   }
 
-  /** The video holds still while the person drags along its position. */
+  /** The video stays paused while the person drags along its position. */
   startScrub(): void {
     const player = this.playback.current;
     if (!player || this.scrubbed) return;
@@ -41,7 +41,7 @@ export class PlaybackControls {
     if (this.scrubbed) seekTo(this.scrubbed, fraction);
   }
 
-  /** Lets go at `fraction`: the video plays on from there, unless something else holds it. */
+  /** Lets go at `fraction`: the video plays on from there, unless something else keeps it paused. */
   endScrub(fraction: number): void {
     const player = this.scrubbed;
     if (!player) return;

@@ -13,11 +13,11 @@ export const CANNOT_PLAY_MESSAGE = "This video can't be played";
 
 /** What a card holds beside the current player. */
 export interface CardExtras {
-  /** The player prepared for this card, for the surface to hold ready. */
+  /** The player prepared for this card, for the surface to keep ready. */
   prepared?: VideoPlayer;
-  /** The card's controls; the one at rest shows them, the others hold theirs hidden. */
+  /** The card's controls; the one at rest shows them, the others keep theirs hidden. */
   controls?: { paused: boolean; onToggleSound: () => void };
-  /** The position bar and the held speed; the card at rest shows them, the others hold them. */
+  /** The position bar and the held speed; the card at rest shows them, the others keep them hidden. */
   progress?: ProgressControls;
 }
 
@@ -69,7 +69,7 @@ export function buildCardContent(
 
 interface CardContentProps {
   player: VideoPlayer;
-  /** The player prepared for this card, for the surface to hold ready. */
+  /** The player prepared for this card, for the surface to keep ready. */
   prepared: VideoPlayer | undefined;
   Surface: VideoSurface;
   width: number;
@@ -89,17 +89,17 @@ const CardContent = memo(function CardContent(props: CardContentProps) {
   const { player, prepared, Surface, width, height, primary, showsVideo, loading } = props;
   const { aspectRatio } = props;
   const inner = { width, height: Math.max(height - 2 * CARD_VERTICAL_PADDING, 0) };
-  // The card at rest holds its player's view from the start, through a landing on a player not
+  // The card at rest mounts its player's view from the start, through a landing on a player not
   // ready yet and through its recovery, under the dots: the view a card beside made for its
   // prepared player stays the same view once the card is at rest, and shows the picture as
-  // soon as its first frame is drawn. A card beside holds its prepared player even while the
+  // soon as its first frame is drawn. A card beside mounts its prepared player's view even while the
   // current one loads, in the same place as once it shows.
-  const holds = primary || showsVideo || prepared !== undefined;
+  const mountsSurface = primary || showsVideo || prepared !== undefined;
   const box = showsVideo && !Surface.letterboxes ? fitted(aspectRatio, inner) : inner;
   return (
     <View style={styles.black}>
       <View style={styles.padded}>
-        {holds && (
+        {mountsSurface && (
           <View style={box} testID={showsVideo ? 'video-box' : undefined}>
             <Surface player={player} primary={primary} prepared={prepared} />
           </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SoundButton } from './soundButton';
 
 export interface CardOverlayProps {
-  /** Only the card at rest shows its controls; the cards beside it hold theirs hidden. */
+  /** Only the card at rest shows its controls; the cards beside it keep theirs hidden. */
   shown: boolean;
   /**
    * The video stands still until a tap plays it (the person paused it, or the browser refused

@@ -26,7 +26,7 @@ export interface FeedCardParts {
 /**
  * The pager's card builder. Every card shows the current player, whatever its index; the one
  * at rest, its controls. A card next to it also gets the player prepared for it, for the
- * surface to hold ready. Until the first list the cards wait for a player, as ever; from then
+ * surface to keep ready. Until the first list the cards wait for a player, as ever; from then
  * on a card past the known ones waits for its entry.
  */
 export function feedCardBuilder(parts: FeedCardParts): CardBuilder {

@@ -39,7 +39,7 @@ export interface FeedScreenHooks {
 export interface FeedScreenParts {
   /** The feed's requests, one at a time, each failed one made again. */
   feedRequests: FeedRequests;
-  /** The players, what holds them still, the sound and the screen's wake lock. */
+  /** The players, what keeps them paused, the sound and the screen's wake lock. */
   playback: Playback;
   /** Seeks, scrubs and the held speed of the current video. */
   controls: PlaybackControls;

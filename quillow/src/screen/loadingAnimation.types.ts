@@ -2,7 +2,7 @@ export interface LoadingAnimationProps {
   /** The dots' colours, taken in turn from the left. */
   colors?: readonly string[];
   backgroundColor?: string;
-  /** Holds the dots still. */
+  /** Stops the dots where they are. */
   pause?: boolean;
 }
 

@@ -47,7 +47,7 @@ export interface VideoSurfaceProps {
   /** The surface on the card at rest; a player may favour it when it can feed only one. */
   primary: boolean;
   /**
-   * The player prepared for this card, if any, which a surface may hold out of sight so that
+   * The player prepared for this card, if any, which a surface may keep out of sight so that
    * the card shows it without delay once it is the one at rest.
    */
   prepared?: VideoPlayer;

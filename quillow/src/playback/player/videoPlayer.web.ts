@@ -18,8 +18,8 @@ export class WebVideoPlayer extends PlayerBase {
   private readonly events = new AbortController();
   /** The card at rest's surface, which shows the element. */
   private shownIn: HTMLElement | undefined;
-  /** The surface of the card the player was prepared for, which holds the element hidden. */
-  private heldIn: HTMLElement | undefined;
+  /** The surface of the card the player was prepared for, where the element is parked hidden. */
+  private parkedIn: HTMLElement | undefined;
   /** The stills of the picture on the cards beside the one at rest. */
   private readonly mirrors = new Set<VideoMirror>();
   private cardsAtRest = true;
@@ -114,7 +114,7 @@ export class WebVideoPlayer extends PlayerBase {
    */
   private place(): void {
     const video = this.element;
-    const host = this.shownIn ?? (video.isConnected ? undefined : this.heldIn);
+    const host = this.shownIn ?? (video.isConnected ? undefined : this.parkedIn);
     if (host && video.parentNode !== host) host.appendChild(video);
     const shows = this.shownIn !== undefined || (this.role === 'current' && video.isConnected);
     video.style.visibility = shows ? 'visible' : 'hidden';
@@ -148,12 +148,12 @@ export class WebVideoPlayer extends PlayerBase {
     return this.settled && this.role === 'current';
   }
 
-  /** The card the player was prepared for holds the element, until the returned function. */
-  holdIn(host: HTMLElement): () => void {
-    this.heldIn = host;
+  /** The card the player was prepared for parks the element hidden, until the returned function. */
+  parkIn(host: HTMLElement): () => void {
+    this.parkedIn = host;
     this.place();
     return () => {
-      if (this.heldIn === host) this.heldIn = undefined;
+      if (this.parkedIn === host) this.parkedIn = undefined;
     };
   }
 

@@ -6,7 +6,7 @@ import type { VideoPlayer, VideoSurfaceProps } from './videoPlayer.types';
 
 /**
  * Shows a player: its one video element on the card at rest, a still of it (`VideoMirror`) on
- * the cards beside, which also hold the element of the player prepared for them.
+ * the cards beside, where the element of the player prepared for them is parked.
  */
 export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
   const host = useRef<View>(null);
@@ -31,7 +31,7 @@ export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || !prepared || prepared === player) return undefined;
-    return webPlayer(prepared).holdIn(node);
+    return webPlayer(prepared).parkIn(node);
   }, [player, prepared]);
   return <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
