@@ -3,7 +3,7 @@
 
 const os = require('node:os');
 const { parseArgs } = require('node:util');
-const { FEED_PATH, startFeedServer } = require('./server');
+const { FEED_PATH, MEDIA_KINDS, startFeedServer } = require('./server');
 
 const { values } = parseArgs({
   options: {
@@ -11,6 +11,8 @@ const { values } = parseArgs({
     host: { type: 'string', default: '0.0.0.0' },
     web: { type: 'string' },
     entries: { type: 'string' },
+    // What the entries are: single MP4 files, HLS ladders, or the two by turns.
+    media: { type: 'string', default: process.env.FEED_MEDIA ?? 'mp4' },
     quiet: { type: 'boolean', default: false },
   },
 });
@@ -28,16 +30,22 @@ if (entries !== undefined && !(Number.isInteger(entries) && entries > 0)) {
   process.exit(1);
 }
 
+if (!MEDIA_KINDS.includes(values.media)) {
+  console.error(`--media takes one of ${MEDIA_KINDS.join(', ')}, not "${values.media}"`);
+  process.exit(1);
+}
+
 startFeedServer({
   port: Number(values.port),
   host: values.host,
   webDir: values.web,
   entries,
+  media: values.media,
   log: values.quiet ? undefined : (line) => console.log(line),
 }).then(
   (server) => {
     const { port } = server.address();
-    console.log(`Feed: http://localhost:${port}${FEED_PATH}`);
+    console.log(`Feed: http://localhost:${port}${FEED_PATH} (${values.media} entries)`);
     for (const address of lanAddresses()) {
       console.log(`      http://${address}:${port}${FEED_PATH} (for phones on this network)`);
     }

@@ -18,6 +18,9 @@ const HASHED_PATH = '/_expo/static';
 const REVALIDATE = 'no-cache';
 const revalidate = (res) => res.setHeader('Cache-Control', REVALIDATE);
 
+/** What a feed can list: every entry a single MP4 file, an HLS ladder, or the two by turns. */
+const MEDIA_KINDS = ['mp4', 'hls', 'mix'];
+
 function listClips(mediaDir) {
   return fs
     .readdirSync(mediaDir)
@@ -25,15 +28,31 @@ function listClips(mediaDir) {
     .sort();
 }
 
+/** The HLS ladders under `hls/` of the media: each a folder with its master playlist. */
+function listLadders(mediaDir) {
+  const hlsDir = path.join(mediaDir, 'hls');
+  if (!fs.existsSync(hlsDir)) return [];
+  return fs
+    .readdirSync(hlsDir)
+    .filter((name) => fs.existsSync(path.join(hlsDir, name, 'master.m3u8')))
+    .sort();
+}
+
 /**
- * The entries of a reply: the clips over and over. Each lap after the first marks its
- * addresses with a query, so every entry has an address of its own.
+ * The entries of a reply: the clips (or ladders) over and over; with `mix`, an MP4 entry and
+ * an HLS one by turns. Each lap after the first gives its entries an address of their own: a
+ * clip's has a query; a ladder's has the lap in its path, since the addresses in a playlist
+ * are relative to it and a query would not reach its renditions and segments.
  */
-function listEntries(clips, count) {
+function listEntries({ clips, ladders }, media, count) {
   return Array.from({ length: count }, (_, i) => {
-    const lap = Math.floor(i / clips.length) + 1;
-    const name = clips[i % clips.length];
-    return { path: lap === 1 ? name : `${name}?lap=${lap}`, title: name };
+    const kind = media === 'mix' ? (i % 2 === 0 ? 'mp4' : 'hls') : media;
+    const names = kind === 'hls' ? ladders : clips;
+    const lap = Math.floor(i / names.length) + 1;
+    const name = names[i % names.length];
+    if (kind === 'mp4') return { path: lap === 1 ? name : `${name}?lap=${lap}`, title: name };
+    const ladder = lap === 1 ? name : `lap-${lap}/${name}`;
+    return { path: `hls/${ladder}/master.m3u8`, title: name };
   });
 }
 
@@ -41,20 +60,31 @@ function listEntries(clips, count) {
  * The reference feed: answers the feed endpoint like a real one would, serves the sample clips
  * with byte ranges, and can serve a web build of the app from the same origin.
  *
- * Options: `mediaDir` (the clips), `webDir` (a web build to serve, optional), `entries` (how
- * many entries a reply lists, cycling through the clips; 100 by default), `log` (a
- * function that receives one line per feed request, optional), `mediaFaults` (from
+ * Options: `mediaDir` (the clips, and their HLS ladders in its `hls/`), `media` (what the
+ * entries are: `mp4`, the default, `hls` or `mix`), `webDir` (a web build to serve, optional),
+ * `entries` (how many entries a reply lists, cycling through the clips; 100 by default), `log`
+ * (a function that receives one line per feed request, optional), `mediaFaults` (from
  * `createMediaFaults()`, for tests that make the media fail; optional).
  */
 function createFeedServer({
   mediaDir = MEDIA_DIR,
+  media = 'mp4',
   webDir,
   entries,
   log = () => {},
   mediaFaults,
 } = {}) {
-  const clips = listClips(mediaDir);
-  const listed = listEntries(clips, entries ?? DEFAULT_ENTRIES);
+  if (!MEDIA_KINDS.includes(media)) {
+    throw new RangeError(`media is one of ${MEDIA_KINDS.join(', ')}, not ${JSON.stringify(media)}`);
+  }
+  const found = { clips: media === 'hls' ? [] : listClips(mediaDir), ladders: [] };
+  if (media !== 'mp4') found.ladders = listLadders(mediaDir);
+  if (media !== 'mp4' && found.ladders.length === 0) {
+    throw new Error(
+      `No HLS ladders in ${path.join(mediaDir, 'hls')}: make them with feed-server/scripts/make-clips.sh`,
+    );
+  }
+  const listed = listEntries(found, media, entries ?? DEFAULT_ENTRIES);
   const app = express();
   app.disable('x-powered-by');
 
@@ -79,8 +109,15 @@ function createFeedServer({
   });
 
   if (mediaFaults) app.use('/media', mediaFaults.middleware);
+  // A lap's ladder is the same files as the first lap's.
+  app.use('/media/hls', (req, _res, next) => {
+    req.url = req.url.replace(/^\/lap-\d+(?=\/)/, '');
+    next();
+  });
   // Clips never change under their address: players may keep what they fetched, so going back
-  // to a video plays it from the cache.
+  // to a video plays it from the cache. The same holds for a ladder's playlists and segments
+  // (their types by their names: `.m3u8` application/vnd.apple.mpegurl, `.m4s`
+  // video/iso.segment, the init segments video/mp4).
   app.use(
     '/media',
     express.static(mediaDir, {
@@ -121,11 +158,17 @@ function createFeedServer({
 
 /** Starts the server; resolves with the running http.Server once it listens. */
 function startFeedServer({ port = 8080, host = '0.0.0.0', ...options } = {}) {
-  const app = createFeedServer(options);
   return new Promise((resolve, reject) => {
-    const server = app.listen(port, host, () => resolve(server));
+    const server = createFeedServer(options).listen(port, host, () => resolve(server));
     server.on('error', reject);
   });
 }
 
-module.exports = { FEED_PATH, MEDIA_DIR, createFeedServer, createMediaFaults, startFeedServer };
+module.exports = {
+  FEED_PATH,
+  MEDIA_DIR,
+  MEDIA_KINDS,
+  createFeedServer,
+  createMediaFaults,
+  startFeedServer,
+};

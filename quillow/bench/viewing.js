@@ -140,6 +140,23 @@ function ratePerSecondAtRest(times, views, touchStarts, end) {
   return counted.length / seconds;
 }
 
+/** From each move's report to the first frame on which its card shows the new video. */
+function switchLatencies(switches) {
+  return switches.filter((s) => s.frameAt !== undefined).map((s) => s.frameAt - s.time);
+}
+
+/** The moves of a run that watches videos, and what the viewer saw of them. */
+function viewerFigures(subject, { switches, views, touchStarts, now }) {
+  return {
+    subject: subject.name,
+    moves: switches.length,
+    cards: switches.map((s) => s.index),
+    switchLatencyMs: summarise(switchLatencies(switches)),
+    landedOnLoading: switches.filter((s) => s.sawLoading).length,
+    rebuffering: playbackFigures(views, touchStarts, now),
+  };
+}
+
 /** What each view showed: when its first and last frames came, and how many. */
 function viewSummaries(views) {
   return views.map(({ index, start, frames }) => ({
@@ -157,5 +174,7 @@ module.exports = {
   playbackFigures,
   ratePerSecondAtRest,
   recoveryFigures,
+  switchLatencies,
   viewSummaries,
+  viewerFigures,
 };

@@ -14,6 +14,9 @@ beforeAll(async () => {
   // Larger than what the sockets buffer, so an unread download stays open on the server.
   fs.writeFileSync(path.join(mediaDir, 'long.mp4'), Buffer.alloc(24 * 1024 * 1024));
   fs.writeFileSync(path.join(mediaDir, 'short.mp4'), Buffer.alloc(1000, 7));
+  fs.mkdirSync(path.join(mediaDir, 'hls', 'ladder', '240p'), { recursive: true });
+  fs.writeFileSync(path.join(mediaDir, 'hls', 'ladder', 'master.m3u8'), '#EXTM3U\n');
+  fs.writeFileSync(path.join(mediaDir, 'hls', 'ladder', '240p', 'seg-0.m4s'), Buffer.alloc(500));
   faults = createMediaFaults();
   server = await startFeedServer({ port: 0, host: '127.0.0.1', mediaDir, mediaFaults: faults });
   base = `http://127.0.0.1:${server.address().port}`;
@@ -97,6 +100,21 @@ describe('media answered with a status', () => {
     await expect(second).resolves.toEqual(expect.any(Number));
     expect((await fetch(`${base}/media/short.mp4`)).status).toBe(200);
   });
+});
+
+describe("an HLS ladder's requests", () => {
+  it.each(['/media/hls/ladder/master.m3u8', '/media/hls/lap-2/ladder/240p/seg-0.m4s'])(
+    'meet the faults as the clips do: %s',
+    async (route) => {
+      const failed = faults.failWith(503, 200);
+      expect((await fetch(`${base}${route}`)).status).toBe(503);
+      await failed;
+      const cut = faults.cut(200);
+      await expect(fetch(`${base}${route}`)).rejects.toThrow();
+      await cut;
+      expect((await fetch(`${base}${route}`)).status).toBe(200);
+    },
+  );
 });
 
 describe('media answers that hang', () => {

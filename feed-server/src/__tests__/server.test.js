@@ -3,7 +3,7 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-const { FEED_PATH, startFeedServer } = require('../server');
+const { FEED_PATH, createFeedServer, startFeedServer } = require('../server');
 
 let server;
 let base;
@@ -161,6 +161,98 @@ describe('a longer feed', () => {
       expect(clip.status).toBe(206);
     } finally {
       await new Promise((resolve) => long.close(resolve));
+    }
+  });
+});
+
+describe('HLS ladders', () => {
+  /** The addresses a feed of `media` lists, without its origin. */
+  async function listed(media, entries) {
+    const feed = await startFeedServer({ port: 0, host: '127.0.0.1', media, entries });
+    try {
+      const origin = `http://127.0.0.1:${feed.address().port}`;
+      const reply = await fetch(`${origin}${FEED_PATH}`, {
+        method: 'POST',
+        headers: { ...form, userid },
+        body: 'start=14',
+      });
+      const { videos } = await reply.json();
+      return videos.map((video) => video.url.slice(origin.length));
+    } finally {
+      await new Promise((resolve) => feed.close(resolve));
+    }
+  }
+
+  it.each([
+    [
+      'mp4',
+      [
+        '/media/clip-01.mp4',
+        '/media/clip-02.mp4',
+        '/media/clip-01.mp4?lap=2',
+        '/media/clip-02.mp4?lap=2',
+      ],
+    ],
+    [
+      'hls',
+      [
+        '/media/hls/clip-01/master.m3u8',
+        '/media/hls/clip-02/master.m3u8',
+        '/media/hls/lap-2/clip-01/master.m3u8',
+        '/media/hls/lap-2/clip-02/master.m3u8',
+      ],
+    ],
+    [
+      'mix',
+      [
+        '/media/clip-01.mp4',
+        '/media/hls/clip-02/master.m3u8',
+        '/media/clip-01.mp4?lap=2',
+        '/media/hls/lap-2/clip-02/master.m3u8',
+      ],
+    ],
+  ])('a feed of %s lists each entry with an address of its own', async (media, expected) => {
+    const urls = await listed(media, 25);
+    expect([urls[0], urls[1], urls[10], urls[11]]).toEqual(expected);
+    expect(new Set(urls).size).toBe(25);
+  });
+
+  it('refuses a kind of media it does not know', () => {
+    expect(() => createFeedServer({ media: 'dash' })).toThrow(RangeError);
+  });
+
+  it.each([
+    ['a master playlist', '/media/hls/clip-03/master.m3u8', 'application/vnd.apple.mpegurl'],
+    [
+      "a lap's rendition playlist",
+      '/media/hls/lap-4/clip-03/360p/index.m3u8',
+      'application/vnd.apple.mpegurl',
+    ],
+    ['an init segment', '/media/hls/clip-03/360p/init_1.mp4', 'video/mp4'],
+    ['a media segment', '/media/hls/lap-2/clip-03/720p/seg-1.m4s', 'video/iso.segment'],
+  ])(
+    'serves %s with its type, in byte ranges, to any origin, to be kept',
+    async (_case, route, type) => {
+      const reply = await fetch(`${base}${route}`, {
+        headers: { range: 'bytes=0-6', origin: 'http://localhost:8081' },
+      });
+      expect(reply.status).toBe(206);
+      expect(reply.headers.get('content-type')).toBe(type);
+      expect(reply.headers.get('content-range')).toMatch(/^bytes 0-6\/\d+$/);
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      expect(reply.headers.get('cache-control')).toBe('public, max-age=86400, immutable');
+      const head = Buffer.from(await reply.arrayBuffer());
+      expect(head.byteLength).toBe(7);
+      if (route.endsWith('.m3u8')) expect(head.toString()).toBe('#EXTM3U');
+    },
+  );
+
+  it('names every rendition of a master playlist with its bandwidth, resolution and codecs', async () => {
+    const master = await (await fetch(`${base}/media/hls/clip-05/master.m3u8`)).text();
+    const renditions = master.split('\n').filter((line) => line.startsWith('#EXT-X-STREAM-INF:'));
+    expect(renditions).toHaveLength(3);
+    for (const line of renditions) {
+      expect(line).toMatch(/BANDWIDTH=\d+,RESOLUTION=\d+x\d+,CODECS="avc1\.[0-9a-f]+,mp4a\.40\.2"/);
     }
   });
 });

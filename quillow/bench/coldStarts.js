@@ -1,0 +1,88 @@
+'use strict';
+// Cold starts: each in a new browser context (nothing cached), from the navigation's start to
+// the first frame of the first video, and where the time went on the way; the pagers in turn,
+// each round in the opposite order.
+
+const { clockOffset } = require('./networkLog');
+const { loadSubject, pollPage, readPage } = require('./pages');
+const { PLAY_LIMIT_MS, isFeedRequest, isMedia, short } = require('./settings');
+const { startupBreakdown, summariseStartups } = require('./startup');
+const { summarise } = require('./stats');
+
+/** Cold starts of each pager on the phone and the slow network, each in a new browser context. */
+const COLD_STARTS = short ? 2 : 10;
+
+/**
+ * One cold start on `network`, in a new context (an empty cache): from the navigation's start
+ * to the first frame of the first video on screen, and where the time went on the way. Nothing
+ * is read before through Playwright, whose reads would give the page a user activation.
+ */
+async function coldStart(browser, subject, network) {
+  const { context, cdp, requests } = await loadSubject(browser, subject, network);
+  const frameAt = await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS);
+  // Ours shows its first picture before the feed screen's first render: its stages after the
+  // first frame are waited for, a few seconds at most, to be read with the others.
+  await pollPage(
+    cdp,
+    `!performance.getEntriesByName('quillow:launch').length ||
+      performance.getEntriesByName('quillow:screen-mounted').length`,
+    (frameAt ?? PLAY_LIMIT_MS) + 5000,
+  );
+  const { marks, requestStart } = await readPage(
+    cdp,
+    `({
+      marks: performance.getEntriesByType('mark')
+        .filter(({ name }) => name.startsWith('quillow:'))
+        .map(({ name, startTime }) => ({ name, startTime })),
+      requestStart: performance.getEntriesByType('navigation')[0]?.requestStart,
+    })`,
+  );
+  await context.close();
+  const started = frameAt !== undefined && frameAt <= PLAY_LIMIT_MS;
+  const offset = clockOffset(requests, requestStart);
+  return {
+    frameAt,
+    breakdown:
+      started && offset !== undefined
+        ? startupBreakdown({
+            requests: requests.values(),
+            offset,
+            marks,
+            frameAt,
+            isFeed: isFeedRequest,
+            isMedia,
+          })
+        : undefined,
+  };
+}
+
+/**
+ * Video startup of every pager on `network`: COLD_STARTS cold starts each, in rounds that take
+ * the pagers in turn, each round in the order opposite to the one before, so that the machine's
+ * drift and the other work on it fall on all of them alike.
+ */
+async function measureStartups(browser, measured, network, title) {
+  const starts = measured.map(() => []);
+  for (let round = 0; round < COLD_STARTS; round++) {
+    console.log(`Cold starts on ${title}: round ${round + 1} of ${COLD_STARTS}`);
+    const order = measured.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) starts[i].push(await coldStart(browser, measured[i], network));
+  }
+  return starts.map((list, i) => {
+    const startups = list.map(({ frameAt }) => frameAt);
+    const started = startups.filter((ms) => ms !== undefined && ms <= PLAY_LIMIT_MS);
+    const breakdowns = list.map(({ breakdown }) => breakdown).filter(Boolean);
+    return {
+      subject: measured[i].name,
+      coldStarts: COLD_STARTS,
+      startupMs: summarise(started),
+      startupFailures: COLD_STARTS - started.length,
+      startups,
+      startupBreakdown: summariseStartups(breakdowns),
+      startupStages: breakdowns,
+    };
+  });
+}
+
+module.exports = { COLD_STARTS, measureStartups };

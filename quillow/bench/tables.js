@@ -1,0 +1,164 @@
+'use strict';
+// The benchmark's tables: one row per figure, one column per pager, and ours over each peer;
+// and where a cold start's time went, stage by stage.
+
+const { PLAY_LIMIT_MS } = require('./settings');
+const { STARTUP_STAGES } = require('./startup');
+
+const fmt = (value, digits = 1) =>
+  value === undefined || Number.isNaN(value) ? 'n/a' : value.toFixed(digits);
+
+/** Prints a header and its lines in columns as wide as their widest cell. */
+function printColumns(header, lines) {
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((row) => String(row[i]).length)),
+  );
+  for (const row of [header, ...lines]) {
+    console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+  }
+  console.log('');
+}
+
+/** Prints one row per figure, one column per pager, then ours over each peer. */
+function printTable(title, results, rows) {
+  const ours = results[0];
+  const header = [
+    title,
+    ...results.map((r) => r.subject),
+    ...results.slice(1).map((r) => `ours/${r.subject}`),
+  ];
+  const lines = rows.map(([label, get, digits = 1]) => [
+    label,
+    ...results.map((r) => fmt(get(r), digits)),
+    ...results.slice(1).map((peer) => {
+      const a = get(ours);
+      const b = get(peer);
+      return a === undefined || b === undefined || b === 0 ? 'n/a' : fmt(a / b, 2);
+    }),
+  ]);
+  printColumns(header, lines);
+}
+
+/**
+ * Prints where the cold starts' time went: each stage's end from the navigation's start, the
+ * median for every pager, and for ours the p95 too and the median step from the stage before;
+ * then the scripts on the way, their count and sizes.
+ */
+function printStartupBreakdown(title, results) {
+  const [ours, ...peers] = results;
+  const header = [
+    title,
+    `${ours.subject} median`,
+    'p95',
+    'step',
+    ...peers.map((r) => `${r.subject} median`),
+  ];
+  const stageLines = STARTUP_STAGES.map(([key, label]) => {
+    const stage = (r) => r.startupBreakdown.stages[key];
+    return [
+      `${label} (ms)`,
+      fmt(stage(ours).median, 0),
+      fmt(stage(ours).p95, 0),
+      fmt(stage(ours).stepMedian, 0),
+      ...peers.map((r) => fmt(stage(r).median, 0)),
+    ];
+  });
+  const scriptLines = [
+    ['scripts on the way (requests)', (bytes) => bytes.count, 0],
+    ['scripts transferred (KiB)', (bytes) => bytes.wireBytes / 1024, 1],
+    ['scripts decoded (KiB)', (bytes) => bytes.bodyBytes / 1024, 1],
+  ].map(([label, get, digits]) => {
+    const value = (r) => {
+      const { scripts } = r.startupBreakdown;
+      return scripts.count === undefined ? undefined : get(scripts);
+    };
+    return [label, fmt(value(ours), digits), '', '', ...peers.map((r) => fmt(value(r), digits))];
+  });
+  printColumns(header, [...stageLines, ...scriptLines]);
+}
+
+const loopbackRows = [
+  ['frame interval median (ms)', (r) => r.frameIntervalsMs.median],
+  ['frame interval p95 (ms)', (r) => r.frameIntervalsMs.p95],
+  ['frame interval max (ms)', (r) => r.frameIntervalsMs.max],
+  ['frames over 25 ms (%)', (r) => r.frameIntervalsMs.longShare * 100],
+  ['script per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.script],
+  ['style per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.style],
+  ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
+  ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
+  ['snap, release to report, median (ms)', (r) => r.snapMs.median],
+  ['builds per second at rest, playing', (r) => r.restBuildsPerSecond, 2],
+  ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
+  ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['JS heap growth (KiB)', (r) => r.heapGrowthBytes / 1024],
+  ['live players after', (r) => r.livePlayers, 0],
+  ['video elements in the page after', (r) => r.videoElements, 0],
+  ['video elements made', (r) => r.videosMade, 0],
+  [
+    'media KiB per move',
+    (r) => (r.mediaBytesPerMove === undefined ? undefined : r.mediaBytesPerMove / 1024),
+  ],
+];
+
+const limitSeconds = PLAY_LIMIT_MS / 1000;
+
+const startupRows = [
+  ['video startup median (ms)', (r) => r.startupMs.median, 0],
+  ['video startup p95 (ms)', (r) => r.startupMs.p95, 0],
+  [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
+];
+
+const phoneRows = [
+  ...startupRows,
+  ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
+  ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
+  ['watched (s)', (r) => r.rebuffering.watchedMs / 1000, 0],
+  ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
+  ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['media KiB per watched video', (r) => r.mediaBytesPerWatchedVideo / 1024, 0],
+  ['clips fetched per watched video', (r) => r.clipsPerWatchedVideo, 2],
+  ['fetched media never played (%)', (r) => r.mediaUse.neverPlayedShare * 100, 1],
+  ['feed screen builds per second at rest', (r) => r.screenBuildsPerSecondAtRest, 2],
+  ['React commits per second at rest', (r) => r.commitsPerSecondAtRest, 2],
+  ['live players after', (r) => r.livePlayers, 0],
+  ['video elements made', (r) => r.videosMade, 0],
+];
+
+const starvedRows = [
+  ['first frame after the clip request (s)', (r) => r.firstFrameMs / 1000, 1],
+  ['played (s)', (r) => r.playedS, 1],
+  ['stalled (s)', (r) => r.stalledS, 1],
+  ['stalls', (r) => r.stalls, 0],
+  ["the clip's own KiB", (r) => r.clipBytes / 1024, 0],
+  ["neighbours' KiB", (r) => r.neighbourBytes / 1024, 0],
+  ["neighbours' requests", (r) => r.neighbourRequests, 0],
+  ["first neighbour request after the clip's (s)", (r) => r.firstNeighbourRequestMs / 1000, 1],
+];
+
+const flakyRows = [
+  ['network cuts', (r) => r.cuts, 0],
+  ['video standing still at the return', (r) => r.stalledAtReturn, 0],
+  ['return to playing on, median (ms)', (r) => r.recoveryMs.median, 0],
+  ['return to playing on, p95 (ms)', (r) => r.recoveryMs.p95, 0],
+  ['return to playing on, max (ms)', (r) => r.recoveryMs.max, 0],
+  [`videos never recovered (${limitSeconds} s)`, (r) => r.neverRecovered, 0],
+  ['moves landing on loading', (r) => r.landedOnLoading, 0],
+  ['moves reported', (r) => r.moves, 0],
+  ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
+  ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
+  ['offline events in the page', (r) => r.offlineEvents, 0],
+];
+
+module.exports = {
+  flakyRows,
+  loopbackRows,
+  phoneRows,
+  printStartupBreakdown,
+  printTable,
+  startupRows,
+  starvedRows,
+};
