@@ -82,6 +82,11 @@ export class Playback {
     return this.player;
   }
 
+  /** The card the current player plays: the card at rest's, unless that one waits beside it. */
+  get currentCard(): number {
+    return this.playerCard;
+  }
+
   /**
    * Makes the player for card `card`, which plays `url`, the current one, listened to and with
    * the person's sound: the one prepared for the card where there is one (or the launch's, for
@@ -269,15 +274,30 @@ export class Playback {
   readonly togglePause = (): void => {
     // The card at rest waits for its video: there is nothing to pause yet.
     if (this.standsAside) return;
-    const value = this.player?.value;
-    const stoppedByPlatform =
-      this.holds.size === 0 &&
-      value !== undefined &&
-      (value.playRefused || (value.isInitialized && !value.isPlaying));
     if (this.isPausedBy('person')) this.resumeFor('person');
-    else if (stoppedByPlatform) this.play();
+    else if (this.waitsForPlay) this.play();
     else this.pauseFor('person');
   };
+
+  /**
+   * Whether the person's next tap or key plays the video rather than pausing it: they paused
+   * it, or nothing holds it and it stands all the same (stopped by the phone, refused by the
+   * browser).
+   */
+  get waitsForPlay(): boolean {
+    if (this.isPausedBy('person')) return true;
+    const value = this.player?.value;
+    return (
+      this.holds.size === 0 &&
+      value !== undefined &&
+      (value.playRefused || (value.isInitialized && !value.isPlaying))
+    );
+  }
+
+  /** Whether anything holds the current video still, for whatever reason. */
+  get isHeldStill(): boolean {
+    return this.holds.size > 0;
+  }
 
   get isSoundOn(): boolean {
     return this.soundOn;
