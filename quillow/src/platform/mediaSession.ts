@@ -1,8 +1,9 @@
 import type { MediaSession } from './mediaSession.types';
 
 /**
- * Phones have expo-video's own media session, which its player fills in and whose keys it
- * hears: the app adds nothing to it. See mediaSession.web.ts.
+ * No-op on phones: expo-video gives each player a media session of its own (media3's on
+ * Android, Now Playing and the remote commands on iOS), and the player pauses again a play
+ * that a headset's key starts while the feed holds it still. See mediaSession.web.ts.
  */
 export const mediaSession: MediaSession = {
   listen: () => () => {},
