@@ -12,13 +12,13 @@ import type {
 } from '../platform/mediaSession.types';
 
 /** How far a media key seeks where the system names no step: as far as J and L. */
-export const MEDIA_KEY_SEEK_SECONDS = 10;
+const MEDIA_KEY_SEEK_SECONDS = 10;
 
 /** How long after a looping clip's end its start is told, so that the clip has started again. */
 const LOOP_MARGIN_MS = 50;
 
 /** What the session says of the feed. */
-export interface NowPlaying {
+interface NowPlaying {
   info: MediaInfo | undefined;
   state: MediaPlaybackState;
 }
@@ -31,7 +31,7 @@ const nothingPlays: NowPlaying = { info: undefined, state: 'none' };
  * Nothing while there is no video yet, or while the card at rest waits for its entry and the
  * video left beside stands aside.
  */
-export function nowPlaying(feed: FeedCards, playback: Playback): NowPlaying {
+function nowPlaying(feed: FeedCards, playback: Playback): NowPlaying {
   if (!playback.current || playback.standsAside) return nothingPlays;
   const card = playback.currentCard;
   const place = feed.labelOf(card) ?? `Video ${card + 1}`;
@@ -42,7 +42,7 @@ export function nowPlaying(feed: FeedCards, playback: Playback): NowPlaying {
 }
 
 /** Where the clip stands, as the session takes it; undefined while its length is not known. */
-export function positionOf(time: PlaybackTime): MediaPosition | undefined {
+function positionOf(time: PlaybackTime): MediaPosition | undefined {
   const { duration, position, speed } = time;
   if (duration === undefined) return undefined;
   // The session carries the position on at the rate only while it says the video plays.
