@@ -176,6 +176,7 @@ export class _HomeWidgetState {
     this.stopListening.push(
       this.services.watchBackground(this.playback.followBackground),
       this.services.listenToShortcutKeys(shortcutKeyActions(this.playback, this.controls)),
+      this.parts.mediaSession.start(this.cardSteps),
     );
     this.setState();
   }
@@ -187,7 +188,7 @@ export class _HomeWidgetState {
 
   /**
    * Starts the consent steps and returns at once; once they allow it, one interstitial is
-   * loaded and shown once the app is active and the cards at rest, the video held still while
+   * loaded and shown once the app is active and the cards at rest, the video kept paused while
    * it is on screen.
    */
   _loadInterstitialAd(): void {
@@ -292,7 +293,9 @@ export class _HomeWidgetState {
 
   /** Runs after each commit. */
   didBuild(): void {
-    if (this.mounted) this.playback.didBuild();
+    if (!this.mounted) return;
+    this.playback.didBuild();
+    this.parts.mediaSession.refresh();
   }
 
   async _handleCallbackEvent(

@@ -6,6 +6,7 @@ import { VideoSurface } from './playback/player/videoSurface';
 import { afterNextFrame } from './platform/afterNextFrame';
 import { watchBackground } from './platform/appLifecycle';
 import { systemClock } from './platform/clock';
+import { mediaSession } from './platform/mediaSession';
 import { networkState } from './platform/networkState';
 import { createScreenWake } from './platform/screenWake';
 import { listenToShortcutKeys } from './platform/shortcutKeys';
@@ -29,4 +30,5 @@ export const platformServices: Omit<HomeServices, 'launch'> = {
   afterNextFrame,
   clock: systemClock,
   networkState,
+  mediaSession,
 };

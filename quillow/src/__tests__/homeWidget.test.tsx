@@ -142,7 +142,8 @@ describe('the feed screen', () => {
     expect(first.playing).toBe(false);
     expect(first.isReleased).toBe(true);
     expect(FakeVideoPlayer.live).toEqual([FakeVideoPlayer.last]);
-    expect(FakeVideoPlayer.live[0]?.listenerCount).toBe(1);
+    // The screen's and the media session's, moved from player to player.
+    expect(FakeVideoPlayer.live[0]?.listenerCount).toBe(2);
     view.unmount();
     expect(FakeVideoPlayer.live).toEqual([]);
   });

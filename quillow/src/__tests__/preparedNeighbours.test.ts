@@ -57,7 +57,8 @@ describe('the players next to the card at rest', () => {
       }
       const atRest = moves.at(-1)?.[1] ?? 0;
       expect(players(current())).toEqual([
-        { url: url(atRest), role: 'current', playing: true, muted: false, listeners: 1 },
+        // The screen's and the media session's.
+        { url: url(atRest), role: 'current', playing: true, muted: false, listeners: 2 },
         ...prepared.map(neighbour),
       ]);
     },
@@ -89,7 +90,8 @@ describe('the players next to the card at rest', () => {
     ]);
     await move(BACKWARDS, SUCCESS, 0);
     expect(current()).toBe(first);
-    expect(first.listenerCount).toBe(1);
+    // The current player's again: the screen's and the media session's.
+    expect(first.listenerCount).toBe(2);
   });
 
   it('prepares the neighbours of the card at rest in the list a new reply brought', async () => {
@@ -176,8 +178,9 @@ describe('the players next to the card at rest', () => {
       current().finishLoading();
       expect(FakeVideoPlayer.live.length).toBeLessThanOrEqual(3);
       expect(FakeVideoPlayer.created.filter((p) => p.playing)).toEqual([current()]);
+      // The current player's two (the screen's and the media session's) go with it.
       expect(FakeVideoPlayer.live.map((p) => p.listenerCount).sort()).toEqual(
-        FakeVideoPlayer.live.length === 3 ? [1, 1, 1] : [1, 1],
+        FakeVideoPlayer.live.length === 3 ? [1, 1, 2] : [1, 2],
       );
     }
   });

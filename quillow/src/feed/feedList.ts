@@ -1,9 +1,12 @@
 import { FeedFormatError, isJsonObject } from './feedApi';
 
-/** One entry of a feed reply as the app reads it: a playable address, or why it has none. */
+/**
+ * One entry of a feed reply as the app reads it: a playable address, with the entry's title
+ * where it has one, or why it has none.
+ */
 export type FeedEntry =
-  | { readonly url: string; readonly problem?: undefined }
-  | { readonly url?: undefined; readonly problem: string };
+  | { readonly url: string; readonly title?: string; readonly problem?: undefined }
+  | { readonly url?: undefined; readonly title?: undefined; readonly problem: string };
 
 /**
  * Reads entry `index` of a reply's list. Only absolute http and https addresses are played: a
@@ -24,7 +27,13 @@ export function readFeedEntry(entry: unknown, index: number): FeedEntry {
       problem: `Feed entry ${index} has a ${parsed.protocol} address; only http and https videos are played`,
     };
   }
-  return { url: parsed.href };
+  return { url: parsed.href, ...titleOf(entry) };
+}
+
+/** The entry's "title", where it is a text with something in it, for the system's controls. */
+function titleOf(entry: unknown): { title?: string } {
+  const title = isJsonObject(entry) ? entry.title : undefined;
+  return typeof title === 'string' && title.trim() !== '' ? { title } : {};
 }
 
 /** The list of one feed reply, each entry read once. */

@@ -8,7 +8,7 @@ import type { CreateVideoPlayer, VideoPlayer } from './player/videoPlayer.types'
 import { PreparedPlayers } from './preparedPlayers';
 
 /**
- * Why the current video is held still: the person paused it, the app is away, an ad is up, the
+ * Why the current video is kept paused: the person paused it, the app is away, an ad is up, the
  * person drags along its position, or the card at rest has no video yet (`standAside`).
  */
 export type PauseReason = 'person' | 'background' | 'ad' | 'scrub' | 'aside';
@@ -80,6 +80,11 @@ export class Playback {
 
   get current(): VideoPlayer | undefined {
     return this.player;
+  }
+
+  /** The card the current player plays: the card at rest's, unless that one waits beside it. */
+  get currentCard(): number {
+    return this.playerCard;
   }
 
   /**
@@ -251,7 +256,7 @@ export class Playback {
     this.options.shownChanged();
   }
 
-  /** The app went to the background, or came back: the video is held still while it is away. */
+  /** The app went to the background, or came back: the video is kept paused while it is away. */
   readonly followBackground = (inBackground: boolean): void => {
     if (inBackground) this.pauseFor('background');
     else this.resumeFor('background');
@@ -269,15 +274,30 @@ export class Playback {
   readonly togglePause = (): void => {
     // The card at rest waits for its video: there is nothing to pause yet.
     if (this.standsAside) return;
-    const value = this.player?.value;
-    const stoppedByPlatform =
-      this.pauseReasons.size === 0 &&
-      value !== undefined &&
-      (value.playRefused || (value.isInitialized && !value.isPlaying));
     if (this.isPausedBy('person')) this.resumeFor('person');
-    else if (stoppedByPlatform) this.play();
+    else if (this.waitsForPlay) this.play();
     else this.pauseFor('person');
   };
+
+  /**
+   * Whether the person's next tap or key plays the video rather than pausing it: they paused
+   * it, or nothing keeps it paused and it stands all the same (stopped by the phone, refused by
+   * the browser).
+   */
+  get waitsForPlay(): boolean {
+    if (this.isPausedBy('person')) return true;
+    const value = this.player?.value;
+    return (
+      this.pauseReasons.size === 0 &&
+      value !== undefined &&
+      (value.playRefused || (value.isInitialized && !value.isPlaying))
+    );
+  }
+
+  /** Whether anything keeps the current video paused, for whatever reason. */
+  get isKeptPaused(): boolean {
+    return this.pauseReasons.size > 0;
+  }
 
   get isSoundOn(): boolean {
     return this.soundOn;

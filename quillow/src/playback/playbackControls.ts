@@ -22,6 +22,11 @@ export class PlaybackControls {
     player?.seekTo(player.time.position + seconds);
   };
 
+  /** Seeks to `seconds` into the current clip. */
+  readonly seekTo = (seconds: number): void => {
+    this.playback.current?.seekTo(seconds);
+  };
+
   /** Seeks to `fraction` of the current clip, once its length is known. */
   seekToFraction(fraction: number): void {
     const player = this.playback.current;

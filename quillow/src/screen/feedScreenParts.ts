@@ -7,9 +7,11 @@ import type { FirstPlayer } from '../playback/firstPlayer';
 import { Playback, type PlaybackServices } from '../playback/playback';
 import { PlaybackControls } from '../playback/playbackControls';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
+import type { MediaSession } from '../platform/mediaSession.types';
 import { CardGestureHost } from './cardGestureHost';
 import { CardsIdle } from './cardsIdle';
 import { feedCardBuilder } from './feedCardBuilder';
+import { MediaSessionHost } from './mediaSessionHost';
 import { RestingCard } from './restingCard';
 import { SplashGate, type SplashServices } from './splashGate';
 
@@ -17,6 +19,8 @@ import { SplashGate, type SplashServices } from './splashGate';
 export interface FeedScreenServices extends PlaybackServices, AdServices, SplashServices {
   /** The view that shows a player on a card. */
   VideoSurface: VideoSurface;
+  /** The system's media controls and keys. */
+  mediaSession: MediaSession;
 }
 
 /** What the parts of the feed screen ask of the screen itself. */
@@ -50,6 +54,8 @@ export interface FeedScreenParts {
   /** The card at rest, and who hears of the cards' motion. */
   resting: RestingCard;
   splash: SplashGate;
+  /** What the system's media controls show of the feed, and what their keys do. */
+  mediaSession: MediaSessionHost;
   /** The content of every card. */
   buildCard: CardBuilder;
 }
@@ -95,5 +101,10 @@ export function wireFeedScreen(
     Surface: services.VideoSurface,
     currentPlayer: screen.currentPlayer,
   });
-  return { feedRequests, playback, controls, gestures, ads, resting, splash, buildCard };
+  const mediaSession = new MediaSessionHost(services.mediaSession, {
+    ...{ feed, playback, controls },
+    clock: services.clock,
+  });
+  const parts = { feedRequests, playback, controls, gestures, ads, resting, splash };
+  return { ...parts, mediaSession, buildCard };
 }

@@ -6,6 +6,7 @@ import { gatherAdConsent, showPrivacyOptionsForm } from '../../ads/adConsent';
 import { loadInterstitial } from '../../ads/interstitialAds';
 import { openSettingsStore } from '../../platform/settingsStore';
 import { fakeFetch } from './fakeFeed';
+import { FakeMediaSession } from './fakeMediaSession';
 import { fakeShortcutKeys } from './fakeShortcutKeys';
 import { FakeVideoPlayer, FakeVideoSurface, createFakeVideoPlayer } from './fakeVideoPlayer';
 
@@ -47,6 +48,7 @@ function fakeScreenServices(): Omit<HomeServices, 'launch'> {
     // What waits for the next frame runs at once: the tests have no frames.
     afterNextFrame: (task) => task(),
     listenToShortcutKeys: fakeShortcutKeys().listen,
+    mediaSession: new FakeMediaSession(),
     // The fake players' own clock and network, so that a test moves all of them at once.
     clock: FakeVideoPlayer.environment.clock,
     networkState: FakeVideoPlayer.environment.network,

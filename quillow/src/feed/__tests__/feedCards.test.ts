@@ -60,6 +60,17 @@ describe('which video each card plays', () => {
     expect(cards.has(1)).toBe(true);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a text title', 'Sunset over the bay', 'Sunset over the bay'],
+    ['a blank one', '  ', undefined],
+    ['a number', 42, undefined],
+    ['none', undefined, undefined],
+  ])('reads the title of an entry with %s', (_case, title, expected) => {
+    const list = new FeedList([{ url: 'http://feed.test/a', title, artist: 'not read' }]);
+    const url = 'http://feed.test/a';
+    expect(list.entryAt(0)).toEqual(expected === undefined ? { url } : { url, title: expected });
+  });
+
   it('refuses a list in which nothing can be played, saying why', () => {
     expect(() => FeedList.playable([{ url: 'file:///only.mp4' }, { title: 'none' }])).toThrow(
       'The feed reply has no video that can be played: Feed entry 0 has a file: address',
