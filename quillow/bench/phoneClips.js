@@ -53,8 +53,11 @@ function makePhoneClips(dir, count, format = FORMAT) {
     names.every((name) => fs.existsSync(path.join(dir, name)));
   if (!fresh) {
     needFfmpeg();
-    fs.rmSync(dir, { recursive: true, force: true });
+    // The clips go; their ladders, made apart, stay.
     fs.mkdirSync(dir, { recursive: true });
+    for (const file of fs.readdirSync(dir).filter((name) => name !== 'hls')) {
+      fs.rmSync(path.join(dir, file), { recursive: true, force: true });
+    }
     const { width, height, fps, seconds, videoKbps, audioKbps } = format;
     names.forEach((name, i) => {
       const result = spawnSync(
