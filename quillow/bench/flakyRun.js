@@ -12,6 +12,7 @@ const {
   settled,
   touchGesture,
 } = require('./pages');
+const { heightsPlayed } = require('./hlsMedia');
 const { swipeForward, WATCH_MS } = require('./phoneRun');
 const { PHONE_NETWORK, PLAY_LIMIT_MS, short } = require('./settings');
 const { STALL_GAP_MS, recoveryFigures, viewSummaries, viewerFigures } = require('./viewing');
@@ -110,6 +111,7 @@ async function measureOnFlakyNetwork(browser, subject, faults, mode) {
     offlineEvents: recorded.offlineEvents.length,
     cutTimes: cuts,
     views: viewSummaries(views),
+    heightsPlayedS: heightsPlayed(views),
   };
 }
 

@@ -62,9 +62,14 @@ function instrumentPage({ urls, watchPlayback = false }) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.left <= x && x <= box.right && box.top <= y && y <= box.bottom;
   };
-  /** Whether the video plays `url`; a player trying again may add a query or a fragment. */
+  /**
+   * Whether the video plays `url`; a player trying again may add a query or a fragment. An
+   * element that plays a MediaSource (a `blob:` address, as hls.js's) names the address it
+   * plays in its `data-src`.
+   */
   const isViewOf = (video, url) => {
-    const src = video.currentSrc || video.src;
+    const own = video.currentSrc || video.src;
+    const src = own.startsWith('blob:') ? (video.dataset.src ?? '') : own;
     return (
       src === url ||
       src.startsWith(`${url}${url.includes('?') ? '&' : '?'}`) ||
@@ -145,7 +150,8 @@ function instrumentPage({ urls, watchPlayback = false }) {
   };
   /**
    * Records each frame the element presents while it is the view's, as [time, count, the
-   * frame's time in the clip in seconds].
+   * frame's time in the clip in seconds, its height]: an HLS ladder's frames tell by their
+   * height which rendition played.
    */
   const watchFrames = (video) => {
     framesSeen.add(video);
@@ -160,6 +166,7 @@ function instrumentPage({ urls, watchPlayback = false }) {
           metadata.expectedDisplayTime ?? now,
           metadata.presentedFrames,
           metadata.mediaTime,
+          metadata.height,
         ]);
       video.requestVideoFrameCallback(presented);
     };

@@ -178,6 +178,7 @@ function readByteMap(file) {
 module.exports = {
   feedUrlOf,
   mediaUse,
+  merge,
   neededRanges,
   playedSpans,
   playedStepAfter,

@@ -19,7 +19,8 @@ function bodyStartOf(status, contentRange) {
  * Listens on `cdp` (Network must be enabled) and returns the requests as they go: by request
  * id, each with its url, resource type, when it was sent, when its headers and first body
  * bytes came in, when it finished or failed, the body bytes received and the bytes on the wire
- * (headers included), where its body starts in the resource and whether a cache served it.
+ * (headers included), where its body starts in the resource and whether a cache served it;
+ * `chunks`, its body's data as it came ([time, bytes]).
  */
 function recordNetwork(cdp) {
   const requests = new Map();
@@ -35,6 +36,7 @@ function recordNetwork(cdp) {
       wireBytes: 0,
       bodyStart: 0,
       fromCache: false,
+      chunks: [],
     });
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
@@ -58,6 +60,7 @@ function recordNetwork(cdp) {
     const request = of(requestId);
     if (!request) return;
     if (dataLength > 0) request.firstBytesAt ??= timestamp * 1000;
+    request.chunks.push([timestamp * 1000, dataLength]);
     request.bodyBytes += dataLength;
     request.wireBytes += encodedDataLength;
   });

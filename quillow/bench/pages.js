@@ -38,9 +38,11 @@ function build() {
   fs.cpSync(path.join(flatListDir, '_expo'), path.join(WEB_DIR, '_expo'), { recursive: true });
   fs.copyFileSync(path.join(flatListDir, 'index.html'), path.join(WEB_DIR, 'flatlist.html'));
   fs.rmSync(flatListDir, { recursive: true });
-  for (const page of ['css-pager.html', 'plain-video.html']) {
+  for (const page of ['css-pager.html', 'plain-video.html', 'plain-hls.html']) {
     fs.copyFileSync(path.join(__dirname, page), path.join(WEB_DIR, page));
   }
+  // The plain HLS page's player, as the package ships it.
+  fs.copyFileSync(require.resolve('hls.js/dist/hls.min.js'), path.join(WEB_DIR, 'hls.min.js'));
 }
 
 /** A script of `count` times the same gesture. */
@@ -143,6 +145,16 @@ async function pollPage(cdp, expression, until) {
 
 const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether the browser plays HLS in a video element by itself, with no player script. */
+async function playsHlsByItself(browser) {
+  const page = await browser.newPage();
+  const answer = await page.evaluate(() =>
+    document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
+  );
+  await page.close();
+  return answer !== '';
+}
+
 /** What the page recorded, and what of its players and video elements is left. */
 function recordedIn(page) {
   return page.evaluate(() => {
@@ -190,6 +202,7 @@ module.exports = {
   mediaBytes,
   metrics,
   openSubject,
+  playsHlsByItself,
   pollPage,
   readPage,
   recordedIn,

@@ -17,7 +17,7 @@ const {
 } = require('./flakyRun');
 const { gestures } = require('./loopbackRun');
 const { WATCH_MS, phoneSwipes } = require('./phoneRun');
-const { PHONE_CLIP_FORMAT } = require('./phoneClips');
+const { PHONE_CLIP_FORMAT, PHONE_LADDER } = require('./phoneClips');
 const {
   CPU_SLOWDOWN,
   PHONE_NETWORK,
@@ -25,6 +25,7 @@ const {
   RESULTS_DIR,
   SLOW_NETWORK,
   VIEWPORT,
+  media,
   runs,
   short,
 } = require('./settings');
@@ -33,16 +34,36 @@ const { STARVED_WATCHES } = require('./starvedRun');
 const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
 
 /**
- * Writes the report of a run that took `durationS`: `results` holds each run's figures
- * (`loopback`, `phone`, `starts`, `slow`, `starved` by watch, `flaky` by cut mode) and
- * `clipBytes` the phone network's clips' sizes.
+ * Writes the report of a run that took `durationS`: `loopback` holds the loopback run's figures,
+ * and `phone`, `starts`, `slow`, `starved` (by watch) and `flaky` (by cut mode) each run's by
+ * media (`mp4`, `hls`); `clipBytes` the phone network's clips' sizes, `ladderBytes` their
+ * ladders' top renditions', `nativeHls` whether the browser played HLS by itself. The HLS
+ * figures sit beside the MP4 ones, under `hls` in each run's part.
  */
-function writeReport({ durationS, clipBytes, loopback, phone, starts, slow, starved, flaky }) {
+function writeReport(results) {
+  const { durationS, clipBytes, ladderBytes, nativeHls, loopback } = results;
+  const { phone, starts, slow, starved, flaky } = results;
+  /** A run's HLS part, when the run took HLS ladders. */
+  const hls = (part) => (media.includes('hls') ? { hls: part() } : {});
+  const ladder = { ...PHONE_LADDER, bytes: ladderBytes };
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const starvedPart = (kind) =>
+    Object.fromEntries(
+      STARVED_WATCHES[kind].map(({ key, title, format, windowMs }) => [
+        key,
+        { how: title, clips: format, windowMs, results: starved[kind]?.[key] ?? [] },
+      ]),
+    );
+  const flakyPart = (kind) =>
+    Object.fromEntries(
+      CUT_MODES.map(({ key, title }) => [key, { how: title, results: flaky[kind]?.[key] ?? [] }]),
+    );
   const report = {
     date: new Date().toISOString(),
     mode: short ? 'short' : 'full',
     runs,
+    media,
+    nativeHls,
     durationS,
     machine: { cores: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
     cpuThrottle: CPU_SLOWDOWN,
@@ -58,29 +79,28 @@ function writeReport({ durationS, clipBytes, loopback, phone, starts, slow, star
       playLimitMs: PLAY_LIMIT_MS,
       stallGapMs: STALL_GAP_MS,
       restSettleMs: REST_SETTLE_MS,
-      results: phone,
+      results: phone.mp4 ?? [],
+      ...hls(() => ({ ladder, results: phone.hls })),
     },
     phoneNetworkStarts: {
       network: PHONE_NETWORK,
       coldStarts: COLD_STARTS,
       playLimitMs: PLAY_LIMIT_MS,
-      results: starts,
+      results: starts.mp4 ?? [],
+      ...hls(() => ({ ladder, results: starts.hls })),
     },
     slowNetwork: {
       network: SLOW_NETWORK,
       coldStarts: COLD_STARTS,
       playLimitMs: PLAY_LIMIT_MS,
-      results: slow,
+      results: slow.mp4 ?? [],
+      ...hls(() => ({ ladder, results: slow.hls })),
     },
     starvedLink: {
       network: STARVED_LINK,
       stallGapMs: STALL_GAP_MS,
-      ...Object.fromEntries(
-        STARVED_WATCHES.map(({ key, title, format, windowMs }) => [
-          key,
-          { how: title, clips: format, windowMs, results: starved[key] },
-        ]),
-      ),
+      ...starvedPart('mp4'),
+      ...hls(() => starvedPart('hls')),
     },
     flakyNetwork: {
       network: PHONE_NETWORK,
@@ -90,9 +110,8 @@ function writeReport({ durationS, clipBytes, loopback, phone, starts, slow, star
       swipesIntoCutMs: SWIPES_INTO_CUT_MS,
       watchMs: FLAKY_WATCH_MS,
       playLimitMs: PLAY_LIMIT_MS,
-      ...Object.fromEntries(
-        CUT_MODES.map(({ key, title }) => [key, { how: title, results: flaky[key] }]),
-      ),
+      ...flakyPart('mp4'),
+      ...hls(() => flakyPart('hls')),
     },
   };
   fs.writeFileSync(path.join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);

@@ -7,9 +7,10 @@
 // link cut for a few seconds at set moments, cold starts on a slow network, and the video at
 // rest on a starved link set against a plain video alone. It measures and
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
-// working). The command line and what the runs share are in `settings.js`; each run has a file
-// of its own, the tables are `tables.js` and the report `report.js`; this file runs them in
-// order.
+// working). The phone, slow, flaky and starved runs take the clips as single MP4 files and as
+// HLS ladders (`--media=mp4,hls`). The command line and what the runs share are in
+// `settings.js`; each run has a file of its own, the tables are `tables.js` and the report
+// `report.js`; this file runs them in order.
 
 const path = require('node:path');
 const { chromium } = require('playwright-core');
@@ -18,19 +19,28 @@ const { createMediaFaults, startFeedServer } = require('feed-server');
 const { chromiumArgs, findChromium } = require('../e2e/chromium');
 const { measureStartups } = require('./coldStarts');
 const { CUT_MODES, CUT_MS, FLAKY_CYCLES, measureOnFlakyNetwork } = require('./flakyRun');
+const { readLadder } = require('./hlsMedia');
 const { gestures, measureDragCost, measureOnLoopback } = require('./loopbackRun');
 const { readByteMap } = require('./mediaUse');
-const { build } = require('./pages');
-const { makePhoneClips, phoneClipNames } = require('./phoneClips');
+const { build, playsHlsByItself } = require('./pages');
+const {
+  makePhoneClips,
+  makePhoneLadders,
+  phoneClipNames,
+  topRenditionBytes,
+} = require('./phoneClips');
 const { WATCH_MS, measureOnPhoneNetwork, phoneSwipes } = require('./phoneRun');
 const { writeReport } = require('./report');
 const {
   CPU_SLOWDOWN,
+  MEDIA_TITLES,
   PHONE_CLIPS_DIR,
   PHONE_NETWORK,
   PORT,
   SLOW_NETWORK,
   WEB_DIR,
+  media,
+  plainHlsSubject,
   runs,
   short,
   subjects,
@@ -46,6 +56,35 @@ const {
   starvedRows,
 } = require('./tables');
 
+/** The phone clips' byte maps, by clip or ladder, for the media's use. */
+function phoneMedia(kind, clipCount) {
+  if (kind === 'hls') {
+    const names = makePhoneLadders(PHONE_CLIPS_DIR, clipCount);
+    const dirOf = (name) => path.join(PHONE_CLIPS_DIR, 'hls', name);
+    const ladders = new Map(names.map((name) => [name, readLadder(dirOf(name))]));
+    const ladderOf = (url) => {
+      const name = path.posix.basename(path.posix.dirname(new URL(url).pathname));
+      const ladder = ladders.get(name);
+      if (!ladder) throw new Error(`${url} is none of the phone network's ladders`);
+      return ladder;
+    };
+    return { bytes: names.map((name) => topRenditionBytes(dirOf(name))), ladderOf };
+  }
+  const bytes = makePhoneClips(PHONE_CLIPS_DIR, clipCount);
+  const byteMaps = new Map(
+    phoneClipNames(clipCount).map((name) => [name, readByteMap(path.join(PHONE_CLIPS_DIR, name))]),
+  );
+  const byteMapOf = (url) => {
+    const map = byteMaps.get(path.posix.basename(new URL(url).pathname));
+    if (!map) throw new Error(`${url} is none of the phone network's clips`);
+    return map;
+  };
+  return { bytes, byteMapOf };
+}
+
+/** The figures of each run, by media where the run takes both. */
+const byMedia = (make) => Object.fromEntries(media.map((kind) => [kind, make()]));
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath)
@@ -56,22 +95,15 @@ async function main() {
   console.log(`Building the web app for the benchmark (${short ? 'short' : 'full'} run)…`);
   build();
   const clipCount = short ? 3 : 8;
-  const clipBytes = makePhoneClips(PHONE_CLIPS_DIR, clipCount);
-  const byteMaps = new Map(
-    phoneClipNames(clipCount).map((name) => [name, readByteMap(path.join(PHONE_CLIPS_DIR, name))]),
-  );
-  const byteMapOf = (url) => {
-    const map = byteMaps.get(path.posix.basename(new URL(url).pathname));
-    if (!map) throw new Error(`${url} is none of the phone network's clips`);
-    return map;
-  };
+  const clips = Object.fromEntries(media.map((kind) => [kind, phoneMedia(kind, clipCount)]));
   // The app's build knows one feed address: each run serves it in turn, with its own clips.
-  const serve = (mediaDir, mediaFaults) =>
+  const serve = (mediaDir, kind = 'mp4', mediaFaults = undefined) =>
     startFeedServer({
       port: PORT,
       host: '127.0.0.1',
       webDir: WEB_DIR,
       mediaDir,
+      media: kind,
       entries: 100,
       mediaFaults,
     });
@@ -82,6 +114,14 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   let server;
   try {
+    // The pagers that play each kind of media, and the cold starts' pages: for HLS, the plain
+    // hls.js page too, and the peers only where the browser plays HLS by itself.
+    const nativeHls = media.includes('hls') && (await playsHlsByItself(browser));
+    const pagers = { mp4: subjects, hls: nativeHls ? subjects : subjects.slice(0, 1) };
+    const starters = { mp4: subjects, hls: [...pagers.hls, plainHlsSubject] };
+    if (media.includes('hls') && !nativeHls) {
+      console.log('This Chromium plays no HLS by itself: the peers sit out the HLS runs');
+    }
     const loopback = [];
     if (runs.includes('loopback')) {
       server = await serve(undefined);
@@ -98,82 +138,116 @@ async function main() {
       loopback.forEach((result, i) => (result.mainThreadPerDragUpdateMs = dragCost[i]));
       await stop(server);
     }
-    const phone = [];
-    if (runs.includes('phone')) {
-      server = await serve(PHONE_CLIPS_DIR);
-      const startups = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
-      for (const [i, subject] of subjects.entries()) {
-        console.log(
-          `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
+    const phone = byMedia(() => []);
+    const starts = byMedia(() => []);
+    const slow = byMedia(() => []);
+    const starved = byMedia(() => ({}));
+    const flaky = byMedia(() => Object.fromEntries(CUT_MODES.map(({ key }) => [key, []])));
+    for (const kind of media) {
+      const on = (network) => `${network}${MEDIA_TITLES[kind]}`;
+      if (runs.includes('phone')) {
+        server = await serve(PHONE_CLIPS_DIR, kind);
+        const startups = await measureStartups(
+          browser,
+          starters[kind],
+          PHONE_NETWORK,
+          on('a phone network'),
         );
-        const clips = { bytes: clipBytes, byteMapOf };
-        phone.push({ ...(await measureOnPhoneNetwork(browser, subject, clips)), ...startups[i] });
+        for (const [i, subject] of starters[kind].entries()) {
+          if (!pagers[kind].includes(subject)) {
+            phone[kind].push(startups[i]);
+            continue;
+          }
+          console.log(
+            `Measuring ${subject.name} on ${on('a phone network')}: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
+          );
+          const viewed = await measureOnPhoneNetwork(browser, subject, clips[kind]);
+          phone[kind].push({ ...viewed, ...startups[i] });
+        }
+        await stop(server);
       }
-      await stop(server);
-    }
-    let starts = [];
-    if (runs.includes('starts') && !runs.includes('phone')) {
-      server = await serve(PHONE_CLIPS_DIR);
-      starts = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
-      await stop(server);
-    }
-    let slow = [];
-    if (runs.includes('slow')) {
-      server = await serve(PHONE_CLIPS_DIR);
-      slow = await measureStartups(browser, subjects, SLOW_NETWORK, 'a slow network');
-      await stop(server);
-    }
-    const starved = Object.fromEntries(STARVED_WATCHES.map(({ key }) => [key, []]));
-    if (runs.includes('starved')) {
-      for (const watch of STARVED_WATCHES) {
-        makePhoneClips(watch.dir, watch.clips, watch.format);
-        server = await serve(watch.dir);
-        for (const subject of starvedSubjects) {
-          console.log(`Measuring ${subject.name} on a ${watch.title}: ${watch.windowMs} ms`);
-          starved[watch.key].push(await measureOnStarvedLink(browser, subject, watch.windowMs));
+      if (runs.includes('starts') && !runs.includes('phone')) {
+        server = await serve(PHONE_CLIPS_DIR, kind);
+        starts[kind] = await measureStartups(
+          browser,
+          starters[kind],
+          PHONE_NETWORK,
+          on('a phone network'),
+        );
+        await stop(server);
+      }
+      if (runs.includes('slow')) {
+        server = await serve(PHONE_CLIPS_DIR, kind);
+        slow[kind] = await measureStartups(
+          browser,
+          starters[kind],
+          SLOW_NETWORK,
+          on('a slow network'),
+        );
+        await stop(server);
+      }
+      if (runs.includes('starved')) {
+        for (const watch of STARVED_WATCHES[kind]) {
+          if (kind === 'hls') makePhoneLadders(watch.dir, watch.clips);
+          else makePhoneClips(watch.dir, watch.clips, watch.format);
+          server = await serve(watch.dir, kind);
+          starved[kind][watch.key] = [];
+          for (const subject of starvedSubjects[kind]) {
+            console.log(`Measuring ${subject.name} on a ${watch.title}: ${watch.windowMs} ms`);
+            const result = await measureOnStarvedLink(browser, subject, watch.windowMs);
+            starved[kind][watch.key].push(result);
+          }
+          await stop(server);
+        }
+      }
+      if (runs.includes('flaky')) {
+        server = await serve(PHONE_CLIPS_DIR, kind, faults);
+        for (const mode of CUT_MODES) {
+          for (const subject of pagers[kind]) {
+            console.log(
+              `Measuring ${subject.name} on ${on('a flaky network')} (${mode.title}): ${FLAKY_CYCLES} cuts of ${CUT_MS} ms`,
+            );
+            const result = await measureOnFlakyNetwork(browser, subject, faults, mode.key);
+            flaky[kind][mode.key].push(result);
+          }
         }
         await stop(server);
       }
     }
-    const flaky = Object.fromEntries(CUT_MODES.map(({ key }) => [key, []]));
-    if (runs.includes('flaky')) {
-      server = await serve(PHONE_CLIPS_DIR, faults);
+    if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
+    for (const kind of media) {
+      const on = (network) => `${network}${MEDIA_TITLES[kind]}`;
+      if (phone[kind].length) {
+        printTable(on('phone network (150 ms, 9 Mbit/s)'), phone[kind], phoneRows[kind]);
+        printStartupBreakdown(on('cold start, phone network'), phone[kind]);
+      }
+      if (starts[kind].length) {
+        printTable(on('cold starts, phone network (150 ms, 9 Mbit/s)'), starts[kind], startupRows);
+        printStartupBreakdown(on('cold start, phone network'), starts[kind]);
+      }
       for (const mode of CUT_MODES) {
-        for (const subject of subjects) {
-          console.log(
-            `Measuring ${subject.name} on a flaky network (${mode.title}): ${FLAKY_CYCLES} cuts of ${CUT_MS} ms`,
-          );
-          flaky[mode.key].push(await measureOnFlakyNetwork(browser, subject, faults, mode.key));
+        if (flaky[kind][mode.key].length) {
+          const title = on(`flaky network: ${mode.title}`);
+          printTable(title, flaky[kind][mode.key], flakyRows[kind]);
         }
       }
-    }
-    if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
-    if (phone.length) {
-      printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
-      printStartupBreakdown('cold start, phone network', phone);
-    }
-    if (starts.length) {
-      printTable('cold starts, phone network (150 ms, 9 Mbit/s)', starts, startupRows);
-      printStartupBreakdown('cold start, phone network', starts);
-    }
-    for (const mode of CUT_MODES) {
-      if (flaky[mode.key].length) {
-        printTable(`flaky network: ${mode.title}`, flaky[mode.key], flakyRows);
+      if (slow[kind].length) {
+        printTable(on('slow network (300 ms, 1.5 Mbit/s)'), slow[kind], startupRows);
+        printStartupBreakdown(on('cold start, slow network'), slow[kind]);
       }
-    }
-    if (slow.length) {
-      printTable('slow network (300 ms, 1.5 Mbit/s)', slow, startupRows);
-      printStartupBreakdown('cold start, slow network', slow);
-    }
-    for (const watch of STARVED_WATCHES) {
-      const results = starved[watch.key];
-      if (results.length) {
-        printTable(`${watch.title}, ${watch.windowMs / 1000} s`, results, starvedRows);
+      for (const watch of STARVED_WATCHES[kind]) {
+        const results = starved[kind][watch.key] ?? [];
+        if (results.length) {
+          printTable(`${watch.title}, ${watch.windowMs / 1000} s`, results, starvedRows[kind]);
+        }
       }
     }
     const durationS = Math.round((Date.now() - startedAt) / 1000);
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
-    writeReport({ durationS, clipBytes, loopback, phone, starts, slow, starved, flaky });
+    const clipBytes = clips.mp4?.bytes;
+    const ladderBytes = clips.hls?.bytes;
+    const results = { loopback, phone, starts, slow, starved, flaky };
+    writeReport({ durationS, clipBytes, ladderBytes, nativeHls, ...results });
   } finally {
     await browser.close();
     faults.restore();

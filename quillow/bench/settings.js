@@ -50,11 +50,34 @@ if (unknownRun) {
   console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
   process.exit(1);
 }
+const MEDIA = ['mp4', 'hls'];
+/**
+ * `--media=hls` runs the phone, slow, flaky and starved runs on HLS ladders only; both kinds by
+ * default, MP4 clips first. The loopback run plays the sample clips.
+ */
+const media =
+  process.argv
+    .find((arg) => arg.startsWith('--media='))
+    ?.slice('--media='.length)
+    .split(',') ?? MEDIA;
+const unknownMedia = media.find((kind) => !MEDIA.includes(kind));
+if (unknownMedia) {
+  console.error(`--media takes some of ${MEDIA.join(', ')}, not "${unknownMedia}"`);
+  process.exit(1);
+}
 const subjects = [
   { name: 'swypolikescroller', path: '/' },
   { name: 'FlatList pager', path: '/flatlist.html' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
 ].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
+
+/** The floor for an HLS player: hls.js, its default settings, on one video of the first entry. */
+const plainHlsSubject = {
+  name: 'plain hls.js',
+  path: (urls) => `/plain-hls.html?src=${encodeURIComponent(urls[0])}`,
+};
+/** What each kind of media adds to a run's title. */
+const MEDIA_TITLES = { mp4: '', hls: ', HLS ladders' };
 
 /** The feed's request and the media, by address, on the protocol's records. */
 const isFeedRequest = (url) => url.startsWith(FEED_URL);
@@ -64,6 +87,7 @@ module.exports = {
   CPU_SLOWDOWN,
   FEED_URL,
   LOW_RATE_CLIPS_DIR,
+  MEDIA_TITLES,
   ORIGIN,
   PHONE_CLIPS_DIR,
   PHONE_NETWORK,
@@ -75,6 +99,8 @@ module.exports = {
   WEB_DIR,
   isFeedRequest,
   isMedia,
+  media,
+  plainHlsSubject,
   runs,
   short,
   subjects,

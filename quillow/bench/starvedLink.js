@@ -29,15 +29,23 @@ function playedSeconds(frames, from, to) {
 /**
  * What a page on the starved link lived through in the `windowMs` after it asked for its clip:
  * `requests` from the protocol, `offset` its clock's offset to the page's, `view` the card at
- * rest's (its frames), `clip` the address of its video. The window opens at the clip's first
- * request, so that the page's own loading (the app's script, its feed request) counts for
- * nothing; a stall is as the phone network's rebuffering counts it, from the first frame on.
+ * rest's (its frames), `clip` the address of its video, or `isOwn(url)`, whether a media
+ * address is its video's (a ladder's playlists and segments). The window opens at the clip's
+ * first request, so that the page's own loading (the app's script, its feed request) counts
+ * for nothing; a stall is as the phone network's rebuffering counts it, from the first frame
+ * on.
  */
-function starvedFigures({ requests, offset, view, clip, windowMs }) {
-  const clipPath = new URL(clip).pathname;
+function starvedFigures({
+  requests,
+  offset,
+  view,
+  clip,
+  isOwn = (url) => new URL(url).pathname === new URL(clip).pathname,
+  windowMs,
+}) {
   const media = [...requests.values()].filter((r) => r.url.includes('/media/'));
-  const own = media.filter((r) => new URL(r.url).pathname === clipPath);
-  const neighbours = media.filter((r) => new URL(r.url).pathname !== clipPath);
+  const own = media.filter((r) => isOwn(r.url));
+  const neighbours = media.filter((r) => !isOwn(r.url));
   const firstOwn = Math.min(...own.map((r) => r.sentAt));
   if (!Number.isFinite(firstOwn)) return { clipRequested: false };
   const from = firstOwn - offset;

@@ -2,6 +2,7 @@
 // The benchmark's tables: one row per figure, one column per pager, and ours over each peer;
 // and where a cold start's time went, stage by stage.
 
+const { PHONE_LADDER } = require('./phoneClips');
 const { PLAY_LIMIT_MS } = require('./settings');
 const { STARTUP_STAGES } = require('./startup');
 
@@ -110,25 +111,52 @@ const startupRows = [
   [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
 ];
 
-const phoneRows = [
-  ...startupRows,
-  ['rebuffering, share of watch time (%)', (r) => r.rebuffering.rebufferingRatio * 100, 2],
-  ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
-  ['watched (s)', (r) => r.rebuffering.watchedMs / 1000, 0],
-  ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
-  ['switch latency p95 (ms)', (r) => r.switchLatencyMs.p95],
-  ['moves landing on loading', (r) => r.landedOnLoading, 0],
-  ['moves reported', (r) => r.moves, 0],
-  ['media KiB per watched video', (r) => r.mediaBytesPerWatchedVideo / 1024, 0],
-  ['clips fetched per watched video', (r) => r.clipsPerWatchedVideo, 2],
-  ['fetched media never played (%)', (r) => r.mediaUse.neverPlayedShare * 100, 1],
-  ['feed screen builds per second at rest', (r) => r.screenBuildsPerSecondAtRest, 2],
-  ['React commits per second at rest', (r) => r.commitsPerSecondAtRest, 2],
-  ['live players after', (r) => r.livePlayers, 0],
-  ['video elements made', (r) => r.videosMade, 0],
+/** The share of the played time at a picture height, from seconds played by height. */
+function shareAt(seconds, height) {
+  const total = Object.values(seconds ?? {}).reduce((sum, s) => sum + s, 0);
+  return total > 0 ? ((seconds[height] ?? 0) / total) * 100 : undefined;
+}
+
+/** Which of the ladder's renditions the videos played, for the runs on HLS ladders. */
+const renditionRows = PHONE_LADDER.renditions.map(({ name, height }) => [
+  `played at ${name} (% of played time)`,
+  (r) => shareAt(r.heightsPlayedS, height),
+  0,
+]);
+
+// The plain hls.js page has cold starts only: its viewing figures read n/a.
+const phoneRows = {
+  mp4: [
+    ...startupRows,
+    ['rebuffering, share of watch time (%)', (r) => r.rebuffering?.rebufferingRatio * 100, 2],
+    ['stalls per watched minute', (r) => r.rebuffering?.stallsPerMinute, 2],
+    ['watched (s)', (r) => r.rebuffering?.watchedMs / 1000, 0],
+    ['switch latency median (ms)', (r) => r.switchLatencyMs?.median],
+    ['switch latency p95 (ms)', (r) => r.switchLatencyMs?.p95],
+    ['moves landing on loading', (r) => r.landedOnLoading, 0],
+    ['moves reported', (r) => r.moves, 0],
+    ['media KiB per watched video', (r) => r.mediaBytesPerWatchedVideo / 1024, 0],
+    ['clips fetched per watched video', (r) => r.clipsPerWatchedVideo, 2],
+    ['fetched media never played (%)', (r) => r.mediaUse?.neverPlayedShare * 100, 1],
+    [
+      "media KiB fetched before the card's turn, per watched video",
+      (r) => r.beforeTurn?.bytesPerWatchedVideo / 1024,
+      0,
+    ],
+    ['cards that fetched media before their turn', (r) => r.beforeTurn?.cards, 0],
+    ['feed screen builds per second at rest', (r) => r.screenBuildsPerSecondAtRest, 2],
+    ['React commits per second at rest', (r) => r.commitsPerSecondAtRest, 2],
+    ['live players after', (r) => r.livePlayers, 0],
+    ['video elements made', (r) => r.videosMade, 0],
+  ],
+};
+phoneRows.hls = [
+  ...phoneRows.mp4,
+  ['most media segments a card fetched before its turn', (r) => r.beforeTurn?.mostSegments, 0],
+  ...renditionRows,
 ];
 
-const starvedRows = [
+const starvedMp4Rows = [
   ['first frame after the clip request (s)', (r) => r.firstFrameMs / 1000, 1],
   ['played (s)', (r) => r.playedS, 1],
   ['stalled (s)', (r) => r.stalledS, 1],
@@ -138,8 +166,9 @@ const starvedRows = [
   ["neighbours' requests", (r) => r.neighbourRequests, 0],
   ["first neighbour request after the clip's (s)", (r) => r.firstNeighbourRequestMs / 1000, 1],
 ];
+const starvedRows = { mp4: starvedMp4Rows, hls: [...starvedMp4Rows, ...renditionRows] };
 
-const flakyRows = [
+const flakyMp4Rows = [
   ['network cuts', (r) => r.cuts, 0],
   ['video standing still at the return', (r) => r.stalledAtReturn, 0],
   ['return to playing on, median (ms)', (r) => r.recoveryMs.median, 0],
@@ -152,6 +181,7 @@ const flakyRows = [
   ['stalls per watched minute', (r) => r.rebuffering.stallsPerMinute, 2],
   ['offline events in the page', (r) => r.offlineEvents, 0],
 ];
+const flakyRows = { mp4: flakyMp4Rows, hls: [...flakyMp4Rows, ...renditionRows] };
 
 module.exports = {
   flakyRows,
