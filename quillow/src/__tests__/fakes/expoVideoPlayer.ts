@@ -77,6 +77,8 @@ type Listener = (payload: never) => void;
 export interface MockSource {
   uri: string;
   useCaching?: boolean;
+  /** 'hls' makes an HLS source of any address; 'auto' infers the kind from the address. */
+  contentType?: 'auto' | 'progressive' | 'hls' | 'dash' | 'smoothStreaming';
 }
 
 /** A video view given a player, as the player sees it. */

@@ -18,15 +18,24 @@ import { reportNativeTimeline } from './nativeTimeline';
 import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
-import { cachesPlainHttp } from './videoCaching';
+import { isHlsAddress } from './streamKind';
+import { cachesPlainHttp, cachesStreams } from './videoCaching';
 import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
 /** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
 
-/** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
-const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
+/**
+ * What the native player is given of the clip at `url`: its address, whether it goes through
+ * the disk cache (on iOS neither a plain-http clip nor an HLS stream plays through it), and its
+ * kind, so that an HLS stream is played as one whatever its address looks like to the platform.
+ */
+function sourceOf(url: string) {
+  const hls = isHlsAddress(url);
+  const caches = (cachesPlainHttp || !/^http:/i.test(url)) && (cachesStreams || !hls);
+  return { uri: url, useCaching: caches, contentType: hls ? ('hls' as const) : ('auto' as const) };
+}
 
 /** Sets the cache's size budget; the platform allows it only while no player exists. */
 export function configureVideoCache(): Promise<void> {
@@ -196,7 +205,7 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   private get source() {
-    return { uri: this.url, useCaching: cachesSource(this.url) };
+    return sourceOf(this.url);
   }
 
   /** The still the cards beside show, where they cannot show the player live. */
