@@ -58,9 +58,13 @@ import {
  * `isLoadingAsynchronously`).
  *
  * Buffer: `bufferTo(seconds)` is data arriving up to there. `bufferedPosition` reads it on
- * iOS, at once (VideoPlayer.swift `getBufferedPosition`); on Android it is 0 while the player
- * buffers (VideoPlayer.kt `bufferedPosition`), and the read is recorded: it blocks the JS
- * thread until the UI thread answers (VideoModule.kt).
+ * iOS, at once (VideoPlayer.swift `getBufferedPosition`, 325-339): -1 while the player has no
+ * item, which it has only once the asset of a load has been read (a source given at the start
+ * or by `replaceAsync`: VideoSourceLoader.swift `load`, VideoPlayerItem.swift's `init` awaiting
+ * `asset.load`; `finishLoad()` here, or a readiness or error notice), and 0 while the position
+ * is outside the loaded range. On Android it is -1 with no media item and 0 while the player
+ * buffers (VideoPlayer.kt `bufferedPosition`, 186-195), and the read is recorded: it blocks the
+ * JS thread until the UI thread answers (VideoModule.kt).
  *
  * Buffer options: setting `bufferOptions` is taken as each platform takes it, on a live player
  * too (`FakeBuffering`, in expoVideoBuffering.ts, which names the source lines); `buffering.now`
@@ -124,10 +128,13 @@ export class MockExpoVideoPlayer {
   private loadedTo = 0;
   /** iOS's asset load under way, which answers `replaceAsync`. */
   private pendingLoad: (() => void) | undefined;
+  /** iOS: the player has an item, its asset read; Android: a media item. */
+  private hasItem: boolean;
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(public source: MockSource | null) {
     MockExpoVideoPlayer.created.push(this);
+    this.hasItem = source !== null && Platform.OS === 'android';
   }
 
   /** Forgets the players and empties the module queue, for the next test. */
@@ -184,6 +191,8 @@ export class MockExpoVideoPlayer {
       if (status === this.status) return;
       if (this.pendingLoad && status !== 'loading') return;
       if (status === 'error') this.failed = true;
+      // Ready, or failed: iOS has the item whose status that is.
+      if ((status === 'readyToPlay' || status === 'error') && this.source) this.hasItem = true;
       if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
         throw new Error('ExoPlayer stays failed until it is prepared again');
       }
@@ -199,9 +208,8 @@ export class MockExpoVideoPlayer {
   }
 
   get bufferedPosition(): number {
-    if (Platform.OS !== 'android') return this.loadedTo;
-    this.call('read bufferedPosition');
-    return this.androidBuffered;
+    if (Platform.OS === 'android') this.call('read bufferedPosition');
+    return this.bufferedNow;
   }
 
   /** Android's buffered position: 0 while it buffers. */
@@ -211,15 +219,16 @@ export class MockExpoVideoPlayer {
 
   /** The player's buffered position as the native side reads it, with no call from JavaScript. */
   private get bufferedNow(): number {
-    if (!this.source) return -1;
+    if (!this.hasItem) return -1;
     if (Platform.OS === 'android') return this.androidBuffered;
     return this.loadedTo >= this.position ? this.loadedTo : 0;
   }
 
-  /** iOS: the asset of the load under way has loaded, and `replaceAsync` answers. */
+  /** iOS: the asset of the load under way has been read; `replaceAsync` answers. */
   finishLoad(): void {
     const answer = this.pendingLoad;
     this.pendingLoad = undefined;
+    if (this.source) this.hasItem = true;
     answer?.();
   }
 
@@ -254,6 +263,7 @@ export class MockExpoVideoPlayer {
       this.position = 0;
       this.loadedTo = 0;
       this.replacements += 1;
+      this.hasItem = Platform.OS === 'android';
       if (Platform.OS === 'android') {
         this.emit('statusChange', { status: 'loading' });
         return Promise.resolve();

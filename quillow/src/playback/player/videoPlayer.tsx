@@ -69,7 +69,6 @@ export class NativeVideoPlayer extends PlayerBase {
   /** Tells this player's view apart from another player's in the same card. */
   readonly viewKey = `player-${++playersMade}`;
   protected readonly playsWhenReady = true;
-  protected readonly seesDataWhileWaiting = bufferedWhileWaiting !== undefined;
   private readonly subscriptions: { remove(): void }[];
   /** Where the cards beside show stills of the current player instead of its live picture. */
   private readonly stills: NeighbourStills<CapturedFrame> | undefined;
@@ -140,7 +139,9 @@ export class NativeVideoPlayer extends PlayerBase {
         }
       }),
       // iOS often reports readiness before the track; both platforms list the tracks on load.
+      // The tracks and the length are data of the clip that came, as much as a buffer's.
       player.addListener('sourceLoad', ({ availableVideoTracks, duration }) => {
+        this.dataArrived();
         if (!this.trackKnown) {
           this.trackKnown = true;
           this.trackSize = sizeOf(availableVideoTracks[0]);
@@ -149,6 +150,7 @@ export class NativeVideoPlayer extends PlayerBase {
         this.becomeReadyWhenSized();
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
+        this.dataArrived();
         this.learnTrack(videoTrack);
         if (this.value.isInitialized) {
           if (this.trackSize) this.sizeKnown(this.trackSize.width, this.trackSize.height);
@@ -167,6 +169,7 @@ export class NativeVideoPlayer extends PlayerBase {
     ];
     this.stopHearingTurns = turns.addListener(() => this.takeTurn());
     if (role === 'current') turns.currentIs(this);
+    if (!bufferedWhileWaiting) this.waitSeen(false);
   }
 
   /** Gives the native player its clip, if its role or the neighbours' turn lets it fetch now. */
@@ -305,7 +308,7 @@ export class NativeVideoPlayer extends PlayerBase {
   /**
    * While it waits for data, looks every second how far its clip is loaded, where the platform
    * tells: a wait on a slow link that carries data is no stall, and a reload would throw the
-   * data away.
+   * data away. iOS tells nothing (-1) while it reads a load's asset, before it has an item.
    */
   private watchBuffer(): void {
     const read = bufferedWhileWaiting;
@@ -316,11 +319,13 @@ export class NativeVideoPlayer extends PlayerBase {
     }
     if (this.stopBufferWatch) return;
     let loaded = read(this.native);
+    this.waitSeen(loaded >= 0);
     const look = () => {
       if (this.released) return;
       const now = read(this.native);
       if (now > loaded) this.dataArrived();
       loaded = now;
+      this.waitSeen(now >= 0);
       this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
     };
     this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);

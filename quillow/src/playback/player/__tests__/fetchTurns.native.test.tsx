@@ -115,7 +115,9 @@ describe("a prepared player's turn to fetch", () => {
     prepared.setRole('current');
     current.player.setRole('prepared');
     await settle();
-    jest.advanceTimersByTime(7999);
+    // Neither platform shows data coming while it starts (Android buffers, iOS reads the
+    // asset): the longest wait, for the platform's own time-outs to end a dead load first.
+    jest.advanceTimersByTime(29_999);
     expect(prepared.value.isRecovering).toBe(false);
     jest.advanceTimersByTime(1);
     expect(prepared.value.isRecovering).toBe(true);
