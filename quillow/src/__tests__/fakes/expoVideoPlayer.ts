@@ -27,8 +27,11 @@ import {
  * view's first-frame event does (Android's once per item and view, iOS's on ready for display).
  *
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
- * `tick(seconds)` delivers one update then, and nothing otherwise (Android's clock ticks while
- * paused too, IntervalUpdateClock.kt; the payload's `currentTime` is the position). Its
+ * `tick(seconds)` delivers one update then, and nothing otherwise. Android's clock ticks while
+ * paused too (IntervalUpdateClock.kt 42-53); iOS's comes from `addPeriodicTimeObserver`
+ * (VideoPlayerObserver.swift 370-389), which fires while the time moves, and as it jumps:
+ * there a tick reaches nobody while the player is paused or waits for data at the same
+ * position. The payload's `currentTime` is the position. Its
  * `bufferedPosition` is the player's, read as it builds the notice (VideoPlayer.kt
  * `emitTimeUpdate`, 544-548; VideoPlayerObserver.swift `startOrUpdateTimeUpdates`, 374-383):
  * -1 with no source, and on Android 0 while it buffers (VideoPlayer.kt 186-195); on iOS 0 when
@@ -286,12 +289,12 @@ export class MockExpoVideoPlayer {
     this.released = true;
   }
 
-  /** The player's clock reports where it is, if it runs. */
+  /** The player's clock reports where it is, if it runs (on iOS, while the time moves). */
   tick(seconds: number): void {
+    const moves = (this.playing && this.status === 'readyToPlay') || seconds !== this.position;
     this.position = seconds;
-    if (this.timeUpdateEventInterval > 0) {
-      this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: this.bufferedNow });
-    }
+    if (this.timeUpdateEventInterval <= 0 || (Platform.OS === 'ios' && !moves)) return;
+    this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: this.bufferedNow });
   }
 
   /** A view was given this player; the returned function takes it away (unmount, new player). */

@@ -7,48 +7,27 @@ import {
 import type { Component } from 'react';
 
 import { systemClock } from '../../platform/clock';
-import { bufferedWhileWaiting } from './bufferedWhileWaiting';
 import { bufferOptionsFor } from './bufferOptions';
 import { failureLasts } from './failureLasts';
 import { FetchTurns, isWholeClip } from './fetchTurns';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
+import { BufferLooks } from './nativeBufferLooks';
+import { sizeOf, sourceOf } from './nativeSource';
 import { reportNativeTimeline } from './nativeTimeline';
 import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
-import { isHlsAddress } from './streamKind';
-import { cachesPlainHttp, cachesStreams } from './videoCaching';
 import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
 /** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
 const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
 
-/**
- * What the native player is given of the clip at `url`: its address, whether it goes through
- * the disk cache (on iOS neither a plain-http clip nor an HLS stream plays through it), and its
- * kind, so that an HLS stream is played as one whatever its address looks like to the platform.
- */
-function sourceOf(url: string) {
-  const hls = isHlsAddress(url);
-  const caches = (cachesPlainHttp || !/^http:/i.test(url)) && (cachesStreams || !hls);
-  return { uri: url, useCaching: caches, contentType: hls ? ('hls' as const) : ('auto' as const) };
-}
-
 /** Sets the cache's size budget; the platform allows it only while no player exists. */
 export function configureVideoCache(): Promise<void> {
   return setVideoCacheSizeAsync(VIDEO_CACHE_BYTES);
-}
-
-/** The size of a track, which iOS may leave out; undefined then. */
-function sizeOf(
-  track: VideoTrack | null | undefined,
-): { width: number; height: number } | undefined {
-  const size = track?.size as VideoTrack['size'] | undefined;
-  if (!size || typeof size.width !== 'number' || typeof size.height !== 'number') return undefined;
-  return { width: size.width, height: size.height };
 }
 
 /**
@@ -57,9 +36,6 @@ function sizeOf(
  * need not.
  */
 const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
-
-/** How often a player that waits for data looks whether more of its clip came, where it can. */
-const BUFFER_LOOK_MS = 1000;
 
 let playersMade = 0;
 
@@ -82,7 +58,7 @@ export class NativeVideoPlayer extends PlayerBase {
   private trackSize: { width: number; height: number } | undefined;
   /** Counts the loads: the answer of one that a later one replaced is stale. */
   private loads = 0;
-  private stopBufferWatch: (() => void) | undefined;
+  private readonly bufferLooks: BufferLooks;
   /** The rate asked for, and the one the native player has: iOS plays a player given a rate. */
   private rate = 1;
   private nativeRate = 1;
@@ -121,7 +97,7 @@ export class NativeVideoPlayer extends PlayerBase {
         // Both platforms report a wait for data as loading, with no error: AVPlayer's wait to
         // play and an empty buffer on iOS, ExoPlayer's buffering on Android.
         this.loading = status === 'loading';
-        this.watchBuffer();
+        this.bufferLooks.waiting(this.loading);
         this.waitingForData(this.loading);
         if (status === 'readyToPlay') {
           // Data came, whether or not the track is known yet (iOS loads it after readiness).
@@ -167,9 +143,15 @@ export class NativeVideoPlayer extends PlayerBase {
       }),
       ...reportNativeTimeline(player, this.timeline),
     ];
+    this.bufferLooks = new BufferLooks(player, systemClock, {
+      dataArrived: () => this.dataArrived(),
+      waitSeen: (seen) => this.waitSeen(seen),
+      // Looked at on the phone's own timer: where the clip stands is the timeline's.
+      loadedTo: (seconds) => this.lookAtLoad(this.timeline.now.position, seconds),
+    });
+    this.bufferLooks.current(role === 'current');
     this.stopHearingTurns = turns.addListener(() => this.takeTurn());
     if (role === 'current') turns.currentIs(this);
-    if (!bufferedWhileWaiting) this.waitSeen(false);
   }
 
   /** Gives the native player its clip, if its role or the neighbours' turn lets it fetch now. */
@@ -182,8 +164,8 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   /**
-   * The card at rest's player tells the neighbours' judge how its download stands, from each
-   * time update: where it plays and how far its clip is loaded from there (-1 or 0 when the
+   * The card at rest's player tells the neighbours' judge how its download stands, each second
+   * (`BufferLooks`): where it plays and how far its clip is loaded from there (-1 or 0 when the
    * platform knows nothing of it: no clip, or Android buffering). Neither platform tells
    * whether it is fetching, so the judge asks for the pace; it plays at its speed, 0 while it
    * stands, and a paused player whose buffer holds keeps pace.
@@ -268,6 +250,7 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.bufferOptions = bufferOptionsFor[this.role];
     this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
     this.stills?.setCurrent(this.role === 'current');
+    this.bufferLooks.current(this.role === 'current');
     if (this.role === 'current') this.turns.currentIs(this);
     else this.turns.currentLeft(this);
     // Made the current one before its turn came: it fetches at once.
@@ -303,32 +286,6 @@ export class NativeVideoPlayer extends PlayerBase {
         this.failed(error instanceof Error ? error.message : String(error));
       },
     );
-  }
-
-  /**
-   * While it waits for data, looks every second how far its clip is loaded, where the platform
-   * tells: a wait on a slow link that carries data is no stall, and a reload would throw the
-   * data away. iOS tells nothing (-1) while it reads a load's asset, before it has an item.
-   */
-  private watchBuffer(): void {
-    const read = bufferedWhileWaiting;
-    if (!this.loading || this.released || !read) {
-      this.stopBufferWatch?.();
-      this.stopBufferWatch = undefined;
-      return;
-    }
-    if (this.stopBufferWatch) return;
-    let loaded = read(this.native);
-    this.waitSeen(loaded >= 0);
-    const look = () => {
-      if (this.released) return;
-      const now = read(this.native);
-      if (now > loaded) this.dataArrived();
-      loaded = now;
-      this.waitSeen(now >= 0);
-      this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
-    };
-    this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
   }
 
   protected startPlayback(): void {
@@ -378,7 +335,7 @@ export class NativeVideoPlayer extends PlayerBase {
   protected releaseMedia(): void {
     this.stopHearingTurns();
     this.turns.currentLeft(this);
-    this.stopBufferWatch?.();
+    this.bufferLooks.stop();
     for (const subscription of this.subscriptions) subscription.remove();
     this.stills?.release();
     this.native.release();
