@@ -43,7 +43,11 @@ import {
  * made with a source starts loading it at once on both (VideoModule.kt 74-79, `prepare` on the
  * main queue; VideoPlayer.swift 156-169, a task that loads the asset and sets the item).
  *
- * Seeks and rates: setting `currentTime` seeks (recorded as a call). Setting `playbackRate` is
+ * Seeks and rates: setting `currentTime` seeks (recorded as a call). On iOS a seek made while
+ * a load's asset is read is kept and made once the item is set (VideoPlayer.swift 41-58,
+ * `DangerousPropertiesStore`); with the scrubbing mode on, seeks are chased with a completion
+ * handler (VideoPlayerSeeker.swift 22-65), which an item not ready to play answered with an
+ * exception on older iOS: recorded in `exceptions`. Setting `playbackRate` is
  * recorded with its value; on iOS it sets the AVPlayer's rate, which starts a paused player
  * (VideoPlayer.swift, `playbackRate`'s didSet: `ref.rate = playbackRate`): `playing` says
  * whether the native player plays by the calls it was given. Neither sends its notice by
@@ -133,6 +137,12 @@ export class MockExpoVideoPlayer {
   private pendingLoad: (() => void) | undefined;
   /** iOS: the player has an item, its asset read; Android: a media item. */
   private hasItem: boolean;
+  /** The item is ready to play: its readiness came since it was loaded, and no error. */
+  private itemReady = false;
+  /** iOS: a seek made while a load's asset is read, made once the item is set. */
+  private keptSeek: number | undefined;
+  /** What the native side threw, where older systems do. */
+  readonly exceptions: string[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(public source: MockSource | null) {
@@ -167,6 +177,17 @@ export class MockExpoVideoPlayer {
 
   set currentTime(seconds: number) {
     this.call('seek');
+    if (Platform.OS === 'ios' && this.pendingLoad) this.keptSeek = seconds;
+    else this.seek(seconds);
+  }
+
+  private seek(seconds: number): void {
+    const chased = this.scrubbingModeOptions.scrubbingModeEnabled === true;
+    if (Platform.OS === 'ios' && chased && !this.itemReady) {
+      this.exceptions.push(
+        'AVPlayerItem cannot service a seek request with a completion handler until its status is AVPlayerItemStatusReadyToPlay.',
+      );
+    }
     this.position = seconds;
   }
 
@@ -194,6 +215,7 @@ export class MockExpoVideoPlayer {
       if (status === this.status) return;
       if (this.pendingLoad && status !== 'loading') return;
       if (status === 'error') this.failed = true;
+      if (status === 'error' || status === 'readyToPlay') this.itemReady = status === 'readyToPlay';
       // Ready, or failed: iOS has the item whose status that is.
       if ((status === 'readyToPlay' || status === 'error') && this.source) this.hasItem = true;
       if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
@@ -232,6 +254,9 @@ export class MockExpoVideoPlayer {
     const answer = this.pendingLoad;
     this.pendingLoad = undefined;
     if (this.source) this.hasItem = true;
+    const kept = this.keptSeek;
+    this.keptSeek = undefined;
+    if (kept !== undefined) this.seek(kept);
     answer?.();
   }
 
@@ -267,6 +292,7 @@ export class MockExpoVideoPlayer {
       this.loadedTo = 0;
       this.replacements += 1;
       this.hasItem = Platform.OS === 'android';
+      this.itemReady = false;
       if (Platform.OS === 'android') {
         this.emit('statusChange', { status: 'loading' });
         return Promise.resolve();

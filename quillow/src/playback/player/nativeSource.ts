@@ -1,7 +1,15 @@
-import type { VideoTrack } from 'expo-video';
+import { setVideoCacheSizeAsync, type VideoTrack } from 'expo-video';
 
 import { isHlsAddress } from './streamKind';
 import { cachesPlainHttp, cachesStreams } from './videoCaching';
+
+/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
+const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
+
+/** Sets the cache's size budget; the platform allows it only while no player exists. */
+export function configureVideoCache(): Promise<void> {
+  return setVideoCacheSizeAsync(VIDEO_CACHE_BYTES);
+}
 
 /**
  * What the native player is given of the clip at `url`: its address, whether it goes through

@@ -1,6 +1,5 @@
 import {
   createVideoPlayer as createExpoVideoPlayer,
-  setVideoCacheSizeAsync,
   type VideoPlayer as ExpoVideoPlayer,
   type VideoTrack,
 } from 'expo-video';
@@ -22,13 +21,7 @@ import { applyPlaybackPolicy } from './playbackPolicy';
 import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
-/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
-const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
-
-/** Sets the cache's size budget; the platform allows it only while no player exists. */
-export function configureVideoCache(): Promise<void> {
-  return setVideoCacheSizeAsync(VIDEO_CACHE_BYTES);
-}
+export { configureVideoCache } from './nativeSource';
 
 /**
  * How often, in seconds, the card at rest's player tells its position: the stall watch takes
@@ -50,7 +43,13 @@ export class NativeVideoPlayer extends PlayerBase {
   private readonly stills: NeighbourStills<CapturedFrame> | undefined;
   /** The player's own view, on the card at rest while it is the current one. */
   private ownView: (() => Component | null) | undefined;
+  /** Ready to play since its last load: only then does a seek reach the native player. */
   private statusReady = false;
+  /** A seek asked for while it was not ready, made once it is. */
+  private heldSeek: number | undefined;
+  /** Whether the person scrubs, and whether the native player chases seeks for it. */
+  private scrubbing = false;
+  private nativeScrubbing = false;
   /** Buffering, with playback asked for: a stall, unless it ends soon. */
   private loading = false;
   /** The video track is known: with its size, or known to have none. */
@@ -103,11 +102,13 @@ export class NativeVideoPlayer extends PlayerBase {
           // Data came, whether or not the track is known yet (iOS loads it after readiness).
           this.dataArrived();
           this.statusReady = true;
+          this.seekReady();
           this.learnTrack(player.videoTrack);
           this.becomeReadyWhenSized();
         } else if (status === 'error') {
           // Ready again only once a new load says so (ExoPlayer's error lasts until then).
           this.statusReady = false;
+          this.applyScrubbing();
           const message = error?.message ?? 'unknown error';
           this.failed(message, () => failureLasts(this.url, message));
         } else {
@@ -275,11 +276,16 @@ export class NativeVideoPlayer extends PlayerBase {
     // A load made while another is under way cancels it (iOS answers the first as done, and
     // never loads it); only the last one's answer counts.
     const load = ++this.loads;
+    this.statusReady = false;
+    this.applyScrubbing();
     this.native.replaceAsync(this.source).then(
       () => {
-        if (!this.released && load === this.loads && position > 0) {
-          this.native.currentTime = position;
-        }
+        if (this.released || load !== this.loads) return;
+        // Where the person sent it meanwhile, else where it was; a plain seek, which both
+        // platforms take before the clip is ready (iOS keeps it until the item is set).
+        const to = this.heldSeek ?? position;
+        this.heldSeek = undefined;
+        if (to > 0) this.native.currentTime = to;
       },
       (error: unknown) => {
         if (load !== this.loads) return;
@@ -300,11 +306,26 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   protected seekToStart(): void {
-    this.native.currentTime = 0;
+    this.seekPlayback(0);
   }
 
+  /**
+   * A seek reaches the native player once it is ready: one asked for before (a scrub while the
+   * video recovers) waits, the last one only. iOS chases a scrub's seeks with a completion
+   * handler (VideoPlayerSeeker.swift), which an item not ready to play refused with an
+   * exception on older systems.
+   */
   protected seekPlayback(seconds: number): void {
-    this.native.currentTime = seconds;
+    if (this.statusReady) this.native.currentTime = seconds;
+    else this.heldSeek = seconds;
+  }
+
+  /** Ready again: the seek held meanwhile is made, then a scrub under way is chased. */
+  private seekReady(): void {
+    const held = this.heldSeek;
+    this.heldSeek = undefined;
+    if (held !== undefined) this.native.currentTime = held;
+    this.applyScrubbing();
   }
 
   /**
@@ -322,9 +343,17 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.playbackRate = this.rate;
   }
 
-  /** Both platforms chase a scrub's seeks one at a time, Android's decoder made quicker. */
+  /** Both platforms chase a scrub's seeks one at a time, once the clip is ready to play. */
   protected scrubbingChanged(scrubbing: boolean): void {
-    this.native.scrubbingModeOptions = { scrubbingModeEnabled: scrubbing };
+    this.scrubbing = scrubbing;
+    this.applyScrubbing();
+  }
+
+  private applyScrubbing(): void {
+    const on = this.scrubbing && this.statusReady;
+    if (on === this.nativeScrubbing) return;
+    this.nativeScrubbing = on;
+    this.native.scrubbingModeOptions = { scrubbingModeEnabled: on };
   }
 
   /** Stills are taken only while the cards are at rest, never in a drag or a snap. */

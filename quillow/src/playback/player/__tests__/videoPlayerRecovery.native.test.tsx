@@ -192,6 +192,33 @@ describe('the native player after a failure', () => {
     });
   });
 
+  it('takes the seeks of a scrub during its recovery once the clip is ready again, the last one only', async () => {
+    const { player, native } = brokenPlayer(2.5);
+    player.setScrubbing(true);
+    player.seekTo(5);
+    player.seekTo(6);
+    // The bar shows where the person took it; the failed clip is not sought.
+    expect(player.time.position).toBe(6);
+    expect(native.calls.filter((call) => call === 'seek')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    native.finishLoad();
+    await jest.advanceTimersByTimeAsync(0);
+    // The try goes on from there, a plain seek before the clip is ready.
+    expect([native.currentTime, native.scrubbingModeOptions.scrubbingModeEnabled]).toEqual([
+      6,
+      false,
+    ]);
+    player.seekTo(7);
+    native.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect([native.currentTime, native.scrubbingModeOptions.scrubbingModeEnabled]).toEqual([
+      7,
+      true,
+    ]);
+    player.seekTo(8);
+    player.setScrubbing(false);
+    expect([native.currentTime, native.exceptions]).toEqual([8, []]);
+  });
+
   it('makes a fresh try within a second when the network is back while a try is under way', async () => {
     const { player, native } = brokenPlayer();
     changeNetwork(none);
