@@ -1,5 +1,6 @@
 import type { PlayerRole } from '../videoPlayer.types';
 import { changeNetwork, none, wifi } from '../../../__tests__/fakes/expoNetworkMock';
+import { FakeXMLHttpRequest } from '../../../__tests__/fakes/fakeXMLHttpRequest';
 import {
   URL,
   createVideoPlayer,
@@ -254,19 +255,22 @@ describe('the native player after a failure', () => {
     const answers = { gone: 404, format: 200, passing: 503 };
     const asked: string[] = [];
     let answer = 200;
-    const realFetch = global.fetch;
+    const realRequest = global.XMLHttpRequest;
 
     afterEach(() => {
-      global.fetch = realFetch;
+      global.XMLHttpRequest = realRequest;
     });
 
     beforeEach(() => {
       asked.length = 0;
       // Only iOS asks the server: its own message names no status.
-      global.fetch = jest.fn(async (url: string | URL | Request) => {
-        asked.push(String(url));
-        return new Response(null, { status: answer });
-      }) as typeof fetch;
+      global.XMLHttpRequest = class extends FakeXMLHttpRequest {
+        send() {
+          super.send();
+          asked.push(this.url ?? '');
+          queueMicrotask(() => this.answer(answer));
+        }
+      } as unknown as typeof XMLHttpRequest;
     });
 
     it.each(Object.keys(messages) as (keyof typeof messages)[])(
