@@ -77,7 +77,7 @@ export class NativeVideoPlayer extends PlayerBase {
   ) {
     super(url, role, { clock: systemClock, network: networkState });
     this.hasSource = role === 'current' || turns.neighboursMayFetch;
-    this.native = createExpoVideoPlayer(this.hasSource ? this.source : null);
+    this.native = createExpoVideoPlayer(this.hasSource ? sourceOf(this.url) : null);
     applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
@@ -87,9 +87,10 @@ export class NativeVideoPlayer extends PlayerBase {
     this.stills = sharesPlayerViews
       ? undefined
       : new NeighbourStills(
-          () => this.captureOwnView(),
+          (_seconds, size) => this.captureOwnView(size),
           () => this.changed(),
           role === 'current',
+          systemClock.later,
         );
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
@@ -190,10 +191,6 @@ export class NativeVideoPlayer extends PlayerBase {
     });
   }
 
-  private get source() {
-    return sourceOf(this.url);
-  }
-
   /** The still the cards beside show, where they cannot show the player live. */
   get still(): CapturedFrame | undefined {
     return this.stills?.shown;
@@ -211,15 +208,15 @@ export class NativeVideoPlayer extends PlayerBase {
    * A still is the frame the player's own view has drawn, read off its surface: the clip is
    * not fetched again, and no module queue that a reload waits in is taken.
    */
-  private captureOwnView(): Promise<CapturedFrame> {
+  private captureOwnView(size: PixelSize): Promise<CapturedFrame> {
     const view = this.ownView?.();
-    return view ? captureFrame(view) : Promise.reject(new Error('No view shows the player'));
+    return view ? captureFrame(view, size) : Promise.reject(new Error('No view shows the player'));
   }
 
   /** The player's own view has drawn its first frame. */
   readonly drewFirstFrame = (): void => this.stills?.drewFirstFrame();
 
-  /** The size in pixels of the card area its own view fills, as the stills beside do. */
+  /** The size its stills are made at: that of the card area its own view fills, in points. */
   cardSizeIs(size: PixelSize): void {
     this.stills?.cardSizeIs(size);
   }
@@ -278,7 +275,7 @@ export class NativeVideoPlayer extends PlayerBase {
     const load = ++this.loads;
     this.statusReady = false;
     this.applyScrubbing();
-    this.native.replaceAsync(this.source).then(
+    this.native.replaceAsync(sourceOf(this.url)).then(
       () => {
         if (this.released || load !== this.loads) return;
         // Where the person sent it meanwhile, else where it was; a plain seek, which both
@@ -347,6 +344,7 @@ export class NativeVideoPlayer extends PlayerBase {
   protected scrubbingChanged(scrubbing: boolean): void {
     this.scrubbing = scrubbing;
     this.applyScrubbing();
+    this.stills?.setScrubbing(scrubbing);
   }
 
   private applyScrubbing(): void {
