@@ -168,6 +168,31 @@ describe('the players next to the card at rest', () => {
     expect(FakeVideoPlayer.live.map((p) => p.url).sort()).toEqual([url(1), url(2), url(3)]);
   });
 
+  it('releases and makes players only once the video a move landed on shows its first frames', async () => {
+    FakeVideoPlayer.startsLater = true;
+    const { move, current } = await screenWithFeed(10);
+    current().finishLoading();
+    current().showFirstFrames();
+    const next = FakeVideoPlayer.liveFor(url(1)) as FakeVideoPlayer;
+    next.finishLoading();
+    await move(FORWARD, SUCCESS, 1);
+    // The move's video is ready and asked to play: nothing else is done until it shows.
+    const left = FakeVideoPlayer.liveFor(url(0)) as FakeVideoPlayer;
+    expect([current(), left.rewinds, FakeVideoPlayer.liveFor(url(2))]).toEqual([
+      next,
+      0,
+      undefined,
+    ]);
+    next.showFirstFrames();
+    expect([left.rewinds, FakeVideoPlayer.liveFor(url(2))?.currentRole]).toEqual([1, 'prepared']);
+    // One that does not show its frames within a second is not waited for longer.
+    (FakeVideoPlayer.liveFor(url(2)) as FakeVideoPlayer).finishLoading();
+    await move(FORWARD, SUCCESS, 2);
+    expect(FakeVideoPlayer.liveFor(url(3))).toBeUndefined();
+    FakeVideoPlayer.environment.clock.advance(1000);
+    expect(FakeVideoPlayer.liveFor(url(3))?.currentRole).toBe('prepared');
+  });
+
   it('never holds more than three players, and only one plays, over many moves', async () => {
     const { move, current } = await screenWithFeed(10);
     let atRest = 0;

@@ -13,6 +13,9 @@ import { PreparedPlayers } from './preparedPlayers';
  */
 export type PauseReason = 'person' | 'background' | 'ad' | 'scrub' | 'aside';
 
+/** The longest the players' upkeep after a move waits for the new video's first frames. */
+export const FIRST_FRAMES_WAIT_MS = 1000;
+
 /** What the players, and what keeps them paused, use of the platform. */
 export interface PlaybackServices {
   createVideoPlayer: CreateVideoPlayer;
@@ -54,6 +57,8 @@ export class Playback {
   /** The card at rest or the list changed: the prepared players are looked after. */
   private preparedStale = false;
   private upkeepScheduled = false;
+  /** The upkeep waiting for the current video's first frames, and its canceller. */
+  private upkeepWaits: { go: () => void; cancel: () => void } | undefined;
   private readonly pauseReasons = new Set<PauseReason>();
   private soundOn = true;
   private cardsAtRest = true;
@@ -165,18 +170,44 @@ export class Playback {
   }
 
   /**
-   * After each build, once the next frame is drawn, so that none of it holds up what a move
-   * shows: players no view shows any more are released, the one left behind is made ready for
-   * the way back, and the cards next to the one at rest get their players.
+   * After each build, once the current video shows its first frames and the next frame is
+   * drawn, so that none of it holds up what a move shows, nor the start of the video it landed
+   * on (a phone releases a player's decoders and makes a new player on the threads that draw):
+   * players no view shows any more are released, the one left behind is made ready for the way
+   * back, and the cards next to the one at rest get their players. Only a video ready to play
+   * is waited for, and not longer than `FIRST_FRAMES_WAIT_MS`.
    */
   didBuild(): void {
     if (this.disposed || this.upkeepScheduled) return;
     if (!this.preparedStale && this.retired.length === 0) return;
     this.upkeepScheduled = true;
-    this.services.afterNextFrame(() => {
-      this.upkeepScheduled = false;
-      if (!this.disposed) this.lookAfterPrepared();
-    });
+    this.whenCurrentShows(() =>
+      this.services.afterNextFrame(() => {
+        this.upkeepScheduled = false;
+        if (!this.disposed) this.lookAfterPrepared();
+      }),
+    );
+  }
+
+  /** Runs `task` once the current video shows its first frames, or will not soon. */
+  private whenCurrentShows(task: () => void): void {
+    if (this.currentShows()) return task();
+    const go = () => {
+      this.upkeepWaits?.cancel();
+      this.upkeepWaits = undefined;
+      task();
+    };
+    this.upkeepWaits = { go, cancel: this.services.clock.later(go, FIRST_FRAMES_WAIT_MS) };
+  }
+
+  /**
+   * Whether the current video shows its frames, or nothing is to be waited for: it plays, or
+   * it is not about to (held still, still loading, failed or refused), or there is none.
+   */
+  private currentShows(): boolean {
+    const value = this.player?.value;
+    if (!value || this.pauseReasons.size > 0 || !value.isInitialized) return true;
+    return value.isPlaying || value.isRecovering || value.cannotPlay || value.playRefused;
   }
 
   private lookAfterPrepared(): void {
@@ -208,6 +239,7 @@ export class Playback {
    * not when it merely started playing, nor as its time goes on.
    */
   private currentChanged(): void {
+    if (this.upkeepWaits && this.currentShows()) this.upkeepWaits.go();
     this.keepAwakeWhilePlaying();
     if (this.shownState() !== this.builtState) this.options.shownChanged();
   }
@@ -323,6 +355,8 @@ export class Playback {
 
   dispose(): void {
     this.disposed = true;
+    this.upkeepWaits?.cancel();
+    this.upkeepWaits = undefined;
     this.options.firstPlayer?.discard();
     this.detachCurrent?.();
     this.releaseRetired();

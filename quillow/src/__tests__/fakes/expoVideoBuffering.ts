@@ -41,6 +41,15 @@ const numberOr = (value: unknown, fallback: number) =>
  * iOS (`VideoPlayer.swift` 137-142): the current item's `preferredForwardBufferDuration` and the
  * player's `automaticallyWaitsToMinimizeStalling` take the record's values at once; an item
  * loaded later gets the duration too (lines 221, 393).
+ *
+ * An HLS stream (`segmentsAhead`): Android's HLS source loads a segment as one chunk, the first
+ * of them to prepare whatever the load control says, and asks the load control before each next
+ * one (`DefaultLoadControl.shouldContinueLoading`, lines 407-432: below the forward buffer, at
+ * least 0.5 s, it loads on while the byte target is not reached; at the forward buffer, or the
+ * target, it stops). AVPlayer loads whole segments until its forward buffer is covered.
+ *
+ * Left out: how far AVPlayer reads ahead by its own choice (a duration of 0): here the whole
+ * stream; a playback speed above 1; a rendition switch between segments.
  */
 export class FakeBuffering {
   /** Every `bufferOptions` the app set, in order, as it set them. */
@@ -80,6 +89,30 @@ export class FakeBuffering {
   /** Android chose the clip's tracks (a picture and a sound), as it does before it is ready. */
   tracksSelected(): void {
     this.targetBytes = this.overwriteBytes ?? 2000 * SEGMENT + 200 * SEGMENT;
+  }
+
+  /**
+   * How many of an HLS stream's `count` media segments, each `seconds` long and `bytes` big, a
+   * player standing at the stream's start loads ahead by these options.
+   */
+  segmentsAhead(seconds: number, bytes: number, count: number): number {
+    const { forwardSeconds } = this.now;
+    if (Platform.OS !== 'android') {
+      if (forwardSeconds <= 0) return count;
+      return Math.min(count, Math.max(1, Math.ceil(forwardSeconds / seconds - 1e-9)));
+    }
+    const bufferSeconds = Math.max(forwardSeconds, 0.5);
+    let loaded = 1;
+    let loading = false;
+    while (loaded < count) {
+      const buffered = loaded * seconds;
+      const targetReached = loaded * bytes >= this.targetBytes;
+      if (buffered < bufferSeconds) loading = !targetReached;
+      else if (buffered >= forwardSeconds || targetReached) loading = false;
+      if (!loading) break;
+      loaded += 1;
+    }
+    return loaded;
   }
 
   get now(): Buffering {

@@ -27,8 +27,11 @@ import {
  * view's first-frame event does (Android's once per item and view, iOS's on ready for display).
  *
  * Time updates: the player's clock runs only while `timeUpdateEventInterval` is above zero;
- * `tick(seconds)` delivers one update then, and nothing otherwise (Android's clock ticks while
- * paused too, IntervalUpdateClock.kt; the payload's `currentTime` is the position). Its
+ * `tick(seconds)` delivers one update then, and nothing otherwise. Android's clock ticks while
+ * paused too (IntervalUpdateClock.kt 42-53); iOS's comes from `addPeriodicTimeObserver`
+ * (VideoPlayerObserver.swift 370-389), which fires while the time moves, and as it jumps:
+ * there a tick reaches nobody while the player is paused or waits for data at the same
+ * position. The payload's `currentTime` is the position. Its
  * `bufferedPosition` is the player's, read as it builds the notice (VideoPlayer.kt
  * `emitTimeUpdate`, 544-548; VideoPlayerObserver.swift `startOrUpdateTimeUpdates`, 374-383):
  * -1 with no source, and on Android 0 while it buffers (VideoPlayer.kt 186-195); on iOS 0 when
@@ -40,7 +43,11 @@ import {
  * made with a source starts loading it at once on both (VideoModule.kt 74-79, `prepare` on the
  * main queue; VideoPlayer.swift 156-169, a task that loads the asset and sets the item).
  *
- * Seeks and rates: setting `currentTime` seeks (recorded as a call). Setting `playbackRate` is
+ * Seeks and rates: setting `currentTime` seeks (recorded as a call). On iOS a seek made while
+ * a load's asset is read is kept and made once the item is set (VideoPlayer.swift 41-58,
+ * `DangerousPropertiesStore`); with the scrubbing mode on, seeks are chased with a completion
+ * handler (VideoPlayerSeeker.swift 22-65), which an item not ready to play answered with an
+ * exception on older iOS: recorded in `exceptions`. Setting `playbackRate` is
  * recorded with its value; on iOS it sets the AVPlayer's rate, which starts a paused player
  * (VideoPlayer.swift, `playbackRate`'s didSet: `ref.rate = playbackRate`): `playing` says
  * whether the native player plays by the calls it was given. Neither sends its notice by
@@ -58,9 +65,13 @@ import {
  * `isLoadingAsynchronously`).
  *
  * Buffer: `bufferTo(seconds)` is data arriving up to there. `bufferedPosition` reads it on
- * iOS, at once (VideoPlayer.swift `getBufferedPosition`); on Android it is 0 while the player
- * buffers (VideoPlayer.kt `bufferedPosition`), and the read is recorded: it blocks the JS
- * thread until the UI thread answers (VideoModule.kt).
+ * iOS, at once (VideoPlayer.swift `getBufferedPosition`, 325-339): -1 while the player has no
+ * item, which it has only once the asset of a load has been read (a source given at the start
+ * or by `replaceAsync`: VideoSourceLoader.swift `load`, VideoPlayerItem.swift's `init` awaiting
+ * `asset.load`; `finishLoad()` here, or a readiness or error notice), and 0 while the position
+ * is outside the loaded range. On Android it is -1 with no media item and 0 while the player
+ * buffers (VideoPlayer.kt `bufferedPosition`, 186-195), and the read is recorded: it blocks the
+ * JS thread until the UI thread answers (VideoModule.kt).
  *
  * Buffer options: setting `bufferOptions` is taken as each platform takes it, on a live player
  * too (`FakeBuffering`, in expoVideoBuffering.ts, which names the source lines); `buffering.now`
@@ -77,6 +88,8 @@ type Listener = (payload: never) => void;
 export interface MockSource {
   uri: string;
   useCaching?: boolean;
+  /** 'hls' makes an HLS source of any address; 'auto' infers the kind from the address. */
+  contentType?: 'auto' | 'progressive' | 'hls' | 'dash' | 'smoothStreaming';
 }
 
 /** A video view given a player, as the player sees it. */
@@ -122,10 +135,19 @@ export class MockExpoVideoPlayer {
   private loadedTo = 0;
   /** iOS's asset load under way, which answers `replaceAsync`. */
   private pendingLoad: (() => void) | undefined;
+  /** iOS: the player has an item, its asset read; Android: a media item. */
+  private hasItem: boolean;
+  /** The item is ready to play: its readiness came since it was loaded, and no error. */
+  private itemReady = false;
+  /** iOS: a seek made while a load's asset is read, made once the item is set. */
+  private keptSeek: number | undefined;
+  /** What the native side threw, where older systems do. */
+  readonly exceptions: string[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(public source: MockSource | null) {
     MockExpoVideoPlayer.created.push(this);
+    this.hasItem = source !== null && Platform.OS === 'android';
   }
 
   /** Forgets the players and empties the module queue, for the next test. */
@@ -155,6 +177,17 @@ export class MockExpoVideoPlayer {
 
   set currentTime(seconds: number) {
     this.call('seek');
+    if (Platform.OS === 'ios' && this.pendingLoad) this.keptSeek = seconds;
+    else this.seek(seconds);
+  }
+
+  private seek(seconds: number): void {
+    const chased = this.scrubbingModeOptions.scrubbingModeEnabled === true;
+    if (Platform.OS === 'ios' && chased && !this.itemReady) {
+      this.exceptions.push(
+        'AVPlayerItem cannot service a seek request with a completion handler until its status is AVPlayerItemStatusReadyToPlay.',
+      );
+    }
     this.position = seconds;
   }
 
@@ -182,6 +215,9 @@ export class MockExpoVideoPlayer {
       if (status === this.status) return;
       if (this.pendingLoad && status !== 'loading') return;
       if (status === 'error') this.failed = true;
+      if (status === 'error' || status === 'readyToPlay') this.itemReady = status === 'readyToPlay';
+      // Ready, or failed: iOS has the item whose status that is.
+      if ((status === 'readyToPlay' || status === 'error') && this.source) this.hasItem = true;
       if (status === 'readyToPlay' && this.failed && Platform.OS === 'android') {
         throw new Error('ExoPlayer stays failed until it is prepared again');
       }
@@ -197,9 +233,8 @@ export class MockExpoVideoPlayer {
   }
 
   get bufferedPosition(): number {
-    if (Platform.OS !== 'android') return this.loadedTo;
-    this.call('read bufferedPosition');
-    return this.androidBuffered;
+    if (Platform.OS === 'android') this.call('read bufferedPosition');
+    return this.bufferedNow;
   }
 
   /** Android's buffered position: 0 while it buffers. */
@@ -209,15 +244,19 @@ export class MockExpoVideoPlayer {
 
   /** The player's buffered position as the native side reads it, with no call from JavaScript. */
   private get bufferedNow(): number {
-    if (!this.source) return -1;
+    if (!this.hasItem) return -1;
     if (Platform.OS === 'android') return this.androidBuffered;
     return this.loadedTo >= this.position ? this.loadedTo : 0;
   }
 
-  /** iOS: the asset of the load under way has loaded, and `replaceAsync` answers. */
+  /** iOS: the asset of the load under way has been read; `replaceAsync` answers. */
   finishLoad(): void {
     const answer = this.pendingLoad;
     this.pendingLoad = undefined;
+    if (this.source) this.hasItem = true;
+    const kept = this.keptSeek;
+    this.keptSeek = undefined;
+    if (kept !== undefined) this.seek(kept);
     answer?.();
   }
 
@@ -252,6 +291,8 @@ export class MockExpoVideoPlayer {
       this.position = 0;
       this.loadedTo = 0;
       this.replacements += 1;
+      this.hasItem = Platform.OS === 'android';
+      this.itemReady = false;
       if (Platform.OS === 'android') {
         this.emit('statusChange', { status: 'loading' });
         return Promise.resolve();
@@ -274,12 +315,12 @@ export class MockExpoVideoPlayer {
     this.released = true;
   }
 
-  /** The player's clock reports where it is, if it runs. */
+  /** The player's clock reports where it is, if it runs (on iOS, while the time moves). */
   tick(seconds: number): void {
+    const moves = (this.playing && this.status === 'readyToPlay') || seconds !== this.position;
     this.position = seconds;
-    if (this.timeUpdateEventInterval > 0) {
-      this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: this.bufferedNow });
-    }
+    if (this.timeUpdateEventInterval <= 0 || (Platform.OS === 'ios' && !moves)) return;
+    this.emit('timeUpdate', { currentTime: seconds, bufferedPosition: this.bufferedNow });
   }
 
   /** A view was given this player; the returned function takes it away (unmount, new player). */

@@ -22,11 +22,14 @@ const fakeEnvironment = (): FakeEnvironment => ({
  * data only when told (`receiveData`), waits for data as the test says (`waitForData`), and its
  * time passes only when told (`playTo`, `tellTime`): `rewind` only counts, and no frame is ever
  * drawn. It records what the screen asked of it (seeks, rates, scrubbing too), and the
- * positions it was loaded again at.
+ * positions it was loaded again at. With `startsLater`, a ready player asked to play tells that
+ * it plays only once its first frames are shown (`showFirstFrames`), as a phone's player tells
+ * it with a later notice.
  */
 export class FakeVideoPlayer extends PlayerBase {
   static created: FakeVideoPlayer[] = [];
   static environment: FakeEnvironment = fakeEnvironment();
+  static startsLater = false;
   looping = false;
   playing = false;
   rewinds = 0;
@@ -48,6 +51,7 @@ export class FakeVideoPlayer extends PlayerBase {
   static reset(): void {
     FakeVideoPlayer.created = [];
     FakeVideoPlayer.environment = fakeEnvironment();
+    FakeVideoPlayer.startsLater = false;
   }
 
   static get live(): FakeVideoPlayer[] {
@@ -136,7 +140,12 @@ export class FakeVideoPlayer extends PlayerBase {
 
   protected startPlayback(): void {
     this.playing = true;
-    this.update({ isPlaying: true });
+    if (!FakeVideoPlayer.startsLater) this.update({ isPlaying: true });
+  }
+
+  /** The video asked to play shows its first frames, and tells that it plays. */
+  showFirstFrames(): void {
+    if (this.playing) this.update({ isPlaying: true });
   }
 
   protected pausePlayback(): void {

@@ -10,11 +10,13 @@
  * capture is what its surface showed (a `drawnFrame`, read off a TextureView's pixels, or
  * nothing drawn; taken as the frame on screen when asked, the next one being that frame on a
  * card at rest), in a new file of the app's cache whose `file://` address it answers with.
+ * Given `width` and `height`, the picture drawn at the view's own size is scaled to them before
+ * it is written (ViewShot.java 800-809): what is asked is recorded in `options`.
  * `releaseCapture` deletes such a file. Nothing of it touches any other module's queue, nor
  * the network.
  *
- * Left out: the pixels themselves, sizes other than the view's own, and the other results
- * (base64, data URIs).
+ * Left out: the pixels themselves, the cost of the draw on the UI thread (ViewShot.java 601-698)
+ * and the TextureView it leaves non-opaque (755), and the other results (base64, data URIs).
  */
 
 /** What a capture was asked with, after the defaults. */

@@ -1,8 +1,9 @@
 import type { VideoPlayer as ExpoVideoPlayer } from 'expo-video';
 
 /**
- * How far the clip is loaded, in seconds, read while the player waits for data; undefined where
- * the platform shows nothing of data arriving while it waits.
+ * How far the clip is loaded, in seconds, read at once on the JS thread (-1 while the player has
+ * nothing to tell of: no clip, or none read yet); undefined where the platform's read would hold
+ * the JS thread, or tell nothing while the player waits for data.
  */
 export type BufferedWhileWaiting =
   ((player: Pick<ExpoVideoPlayer, 'bufferedPosition'>) => number) | undefined;

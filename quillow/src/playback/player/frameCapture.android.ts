@@ -9,13 +9,19 @@ const STILL_QUALITY = 0.85;
  * Reads the frame the device has already drawn off the player's TextureView
  * (`TextureView.getBitmap`): no second download of the clip, and nothing on Expo's one module
  * queue, which a player's reload waits in. react-native-view-shot finds the view in the next
- * frame's mount, copies the texture on a thread of its own and writes a JPEG into the app's
- * cache, at the view's own pixel size; the UI thread only draws the views around the texture,
- * which hold no picture.
+ * frame's mount, draws the views around the texture on the UI thread (they hold no picture),
+ * copies the texture and scales the result to `size` on a thread of its own, and writes a JPEG
+ * into the app's cache: the file, and the picture a card beside decodes, are `size` big.
  */
-export const captureFrame: CaptureFrame = async (view) =>
+export const captureFrame: CaptureFrame = async (view, { width, height }) =>
   new CachedFrame(
-    await captureRef(view, { format: 'jpg', quality: STILL_QUALITY, result: 'tmpfile' }),
+    await captureRef(view, {
+      format: 'jpg',
+      quality: STILL_QUALITY,
+      result: 'tmpfile',
+      width,
+      height,
+    }),
   );
 
 class CachedFrame implements CapturedFrame {

@@ -1,6 +1,6 @@
 import type { Component } from 'react';
 
-import type { Still } from './neighbourStills';
+import type { PixelSize, Still } from './neighbourStills';
 
 /** A still of the frame a player's view has drawn, kept in a file until it is released. */
 export interface CapturedFrame extends Still {
@@ -8,5 +8,5 @@ export interface CapturedFrame extends Still {
   readonly source: { readonly uri: string };
 }
 
-/** Captures the frame that the player's view `view` has on screen now. */
-export type CaptureFrame = (view: Component) => Promise<CapturedFrame>;
+/** Captures the frame that the player's view `view` has on screen now, made `size` big. */
+export type CaptureFrame = (view: Component, size: PixelSize) => Promise<CapturedFrame>;

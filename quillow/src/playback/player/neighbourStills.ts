@@ -17,6 +17,11 @@ export type TakeStill<S extends Still> = (seconds: number, size: PixelSize) => P
 
 /** How far into the clip its second still is taken: past an opening fade from black. */
 export const INTO_CLIP_SECONDS = 2;
+/**
+ * How long the cards stay at rest before a still is taken: a still is drawn and read on the
+ * UI thread, which a landing's first frames, and a drag that starts soon after, need.
+ */
+export const SETTLED_MS = 1000;
 /** Two stills closer together than this show the same frame. */
 const SAME_FRAME_SECONDS = 0.1;
 
@@ -26,10 +31,11 @@ type Moment = 'opening' | 'intoClip' | 'held';
  * The stills the cards beside the one at rest show of the current player, where the platform
  * feeds one view per player: its opening frame, once drawn; the frame two seconds in (or half
  * way through a shorter clip), so that a clip opening on black does not leave them black; and
- * the frame it holds each time it is paused. Each is taken only while the cards are at rest,
- * one at a time, at the card's size. One that arrives while the cards move is shown once they
- * are at rest, unless there was none to show; one of a player that is no longer current, or
- * released, is dropped.
+ * the frame it holds each time it is paused, but for a scrub's pause (the frame it is left on
+ * once the scrub ends paused). Each is taken only once the cards have been at rest for
+ * `SETTLED_MS`, one at a time, at the size `cardSizeIs` gives. One that arrives while the cards
+ * move is shown once they are at rest, unless there was none to show; one of a player that is
+ * no longer current, or released, is dropped.
  */
 export class NeighbourStills<S extends Still> {
   /** What the cards beside show. */
@@ -38,6 +44,12 @@ export class NeighbourStills<S extends Still> {
   private waiting: S | undefined;
   /** Unknown, so false, until the screen tells the current player. */
   private atRest = false;
+  /** At rest for `SETTLED_MS` since the cards last moved. */
+  private settled = false;
+  private cancelSettle: (() => void) | undefined;
+  /** Paused, and whether for a scrub. */
+  private isPaused = false;
+  private scrubbing = false;
   private firstFrameDrawn = false;
   private size: PixelSize | undefined;
   private intoClipAt = INTO_CLIP_SECONDS;
@@ -58,6 +70,8 @@ export class NeighbourStills<S extends Still> {
     private readonly take: TakeStill<S>,
     private readonly changed: () => void,
     private current: boolean,
+    /** Runs a task after `ms`; returns its canceller. */
+    private readonly later: (task: () => void, ms: number) => () => void,
   ) {}
 
   setCurrent(current: boolean): void {
@@ -65,15 +79,30 @@ export class NeighbourStills<S extends Still> {
     this.current = current;
     // Told nothing of the cards while it was not the current one: the screen tells it now.
     this.atRest = false;
+    this.settle(false);
     this.startTurn();
   }
 
   setAtRest(atRest: boolean): void {
+    if (atRest === this.atRest) return;
     this.atRest = atRest;
+    this.settle(atRest);
     if (!atRest) return;
     if (this.waiting) this.show(this.waiting);
     this.waiting = undefined;
-    this.maybeTake();
+  }
+
+  /** The cards came to rest (a still is due once they have stayed), or moved. */
+  private settle(atRest: boolean): void {
+    this.cancelSettle?.();
+    this.cancelSettle = undefined;
+    this.settled = false;
+    if (!atRest || this.released) return;
+    this.cancelSettle = this.later(() => {
+      this.cancelSettle = undefined;
+      this.settled = true;
+      this.maybeTake();
+    }, SETTLED_MS);
   }
 
   drewFirstFrame(): void {
@@ -105,17 +134,27 @@ export class NeighbourStills<S extends Still> {
   }
 
   paused(): void {
-    this.heldAwaitingPosition = true;
+    this.isPaused = true;
+    this.heldAwaitingPosition = !this.scrubbing;
     this.heldAt = undefined;
   }
 
   resumed(): void {
+    this.isPaused = false;
     this.heldAwaitingPosition = false;
+    this.heldAt = undefined;
+  }
+
+  /** A scrub's frames come and go: none is taken until it ends, paused or not. */
+  setScrubbing(scrubbing: boolean): void {
+    this.scrubbing = scrubbing;
+    this.heldAwaitingPosition = !scrubbing && this.isPaused;
     this.heldAt = undefined;
   }
 
   release(): void {
     this.startTurn();
+    this.settle(false);
     this.released = true;
   }
 
@@ -150,7 +189,7 @@ export class NeighbourStills<S extends Still> {
 
   private maybeTake(): void {
     const { size } = this;
-    if (this.released || !this.current || !this.atRest || !this.firstFrameDrawn) return;
+    if (this.released || !this.current || !this.settled || !this.firstFrameDrawn) return;
     if (!size || this.inFlight) return;
     for (let next = this.due(); next; next = this.due()) {
       const [moment, seconds] = next;

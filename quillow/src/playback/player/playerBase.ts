@@ -53,16 +53,10 @@ export abstract class PlayerBase implements VideoPlayer {
   private platformWaiting = false;
   /** Whether its failures last, in the order they came. */
   private readonly verdicts = new Verdicts();
-  /**
-   * Whether the platform's player starts by itself once ready when asked before: then a
-   * play is handed over at once instead of waiting for the ready notice to come round.
-   */
+  /** Whether the platform's player, asked before it is ready, starts by itself once it is. */
   protected readonly playsWhenReady: boolean = false;
-  /**
-   * Whether the platform shows data arriving (`dataArrived`) while it waits for data. One that
-   * does not is trusted with its wait, which it ends by itself with an error when no data comes.
-   */
-  protected readonly seesDataWhileWaiting: boolean = true;
+  /** Whether the platform shows data arriving (`dataArrived`) while it waits for data now. */
+  private seesDataWhileWaiting = true;
   /** Where the clip stands and how it moves: the platform's player tells it. */
   protected readonly timeline: PlaybackTimeline;
 
@@ -249,6 +243,17 @@ export abstract class PlayerBase implements VideoPlayer {
     if (!this.released) this.watchdog.fetchBegan();
   }
 
+  /**
+   * Whether the platform would show data arriving while it waits for data. One that shows none
+   * is trusted with its wait, a load's or a stall's, which it ends by itself with an error when
+   * no data comes: the stall watch then waits the longest only.
+   */
+  protected waitSeen(seen: boolean): void {
+    if (this.released || seen === this.seesDataWhileWaiting) return;
+    this.seesDataWhileWaiting = seen;
+    this.refresh();
+  }
+
   /** Whether the platform says it waits for data to go on, or to start. */
   protected waitingForData(waiting: boolean): void {
     if (this.released || waiting === this.platformWaiting) return;
@@ -342,10 +347,7 @@ export abstract class PlayerBase implements VideoPlayer {
     }
   }
 
-  /**
-   * Keeps the watch and the wait for data in line with the state. Returns whether the value
-   * changed, for the caller to tell the listeners.
-   */
+  /** Keeps the watch and the wait for data in line with the state; whether the value changed. */
   private lookAfter(): boolean {
     const { phase } = this.recovery;
     const { isInitialized, isRecovering } = this.value;

@@ -36,9 +36,11 @@ export function stuckAfter(watch: Exclude<Watch, 'off'>, stuck: number): number 
  * neither movement nor data, while the network was up. A position that changes is movement,
  * whichever way it goes (a loop starts again at 0). While the network is down it waits for it.
  *
- * A platform that waits for data but shows none arriving while it does (`platformWaitsUnseen`)
- * is trusted with its own wait: it ends a dead one with an error of its own. The watch then
- * waits the longest only, in case it never does.
+ * A platform that waits for data but shows none arriving while it does (`platformWaitsUnseen`:
+ * Android while it buffers, iOS while the asset of a load is read) is trusted with its own wait,
+ * a load's before its first frame as much as a stall's: it ends a dead one with an error of its
+ * own, while a slow one that still gets data goes on. The watch then waits the longest only, in
+ * case it never does.
  */
 export class StallWatchdog {
   private watching: Watch = 'off';
@@ -129,7 +131,7 @@ export class StallWatchdog {
 
   private get waitMs(): number {
     if (this.watching === 'off') return Number.POSITIVE_INFINITY;
-    if (this.watching === 'moving' && this.waitUnseen) return LONGEST_WAIT_MS;
+    if (this.waitUnseen) return LONGEST_WAIT_MS;
     return stuckAfter(this.watching, this.stuckInRun);
   }
 

@@ -1,46 +1,27 @@
 import {
   createVideoPlayer as createExpoVideoPlayer,
-  setVideoCacheSizeAsync,
   type VideoPlayer as ExpoVideoPlayer,
   type VideoTrack,
 } from 'expo-video';
 import type { Component } from 'react';
 
 import { systemClock } from '../../platform/clock';
-import { bufferedWhileWaiting } from './bufferedWhileWaiting';
 import { bufferOptionsFor } from './bufferOptions';
 import { failureLasts } from './failureLasts';
 import { FetchTurns, isWholeClip } from './fetchTurns';
 import { captureFrame } from './frameCapture';
 import type { CapturedFrame } from './frameCapture.types';
 import { NeighbourStills, type PixelSize } from './neighbourStills';
+import { BufferLooks } from './nativeBufferLooks';
+import { sizeOf, sourceOf } from './nativeSource';
 import { reportNativeTimeline } from './nativeTimeline';
 import { networkState } from '../../platform/networkState';
 import { PlayerBase } from './playerBase';
 import { applyPlaybackPolicy } from './playbackPolicy';
-import { cachesPlainHttp } from './videoCaching';
 import type { CreateVideoPlayer, PlayerRole } from './videoPlayer.types';
 import { sharesPlayerViews } from './videoViewSharing';
 
-/** The disk cache sources go through, so a clip seen a moment ago plays from the device. */
-const VIDEO_CACHE_BYTES = 200 * 1024 * 1024;
-
-/** Whether a clip goes through the disk cache: on iOS a plain-http one plays only past it. */
-const cachesSource = (url: string) => cachesPlainHttp || !/^http:/i.test(url);
-
-/** Sets the cache's size budget; the platform allows it only while no player exists. */
-export function configureVideoCache(): Promise<void> {
-  return setVideoCacheSizeAsync(VIDEO_CACHE_BYTES);
-}
-
-/** The size of a track, which iOS may leave out; undefined then. */
-function sizeOf(
-  track: VideoTrack | null | undefined,
-): { width: number; height: number } | undefined {
-  const size = track?.size as VideoTrack['size'] | undefined;
-  if (!size || typeof size.width !== 'number' || typeof size.height !== 'number') return undefined;
-  return { width: size.width, height: size.height };
-}
+export { configureVideoCache } from './nativeSource';
 
 /**
  * How often, in seconds, the card at rest's player tells its position: the stall watch takes
@@ -48,9 +29,6 @@ function sizeOf(
  * need not.
  */
 const progressIntervalFor: Record<PlayerRole, number> = { current: 1, prepared: 0 };
-
-/** How often a player that waits for data looks whether more of its clip came, where it can. */
-const BUFFER_LOOK_MS = 1000;
 
 let playersMade = 0;
 
@@ -60,13 +38,18 @@ export class NativeVideoPlayer extends PlayerBase {
   /** Tells this player's view apart from another player's in the same card. */
   readonly viewKey = `player-${++playersMade}`;
   protected readonly playsWhenReady = true;
-  protected readonly seesDataWhileWaiting = bufferedWhileWaiting !== undefined;
   private readonly subscriptions: { remove(): void }[];
   /** Where the cards beside show stills of the current player instead of its live picture. */
   private readonly stills: NeighbourStills<CapturedFrame> | undefined;
   /** The player's own view, on the card at rest while it is the current one. */
   private ownView: (() => Component | null) | undefined;
+  /** Ready to play since its last load: only then does a seek reach the native player. */
   private statusReady = false;
+  /** A seek asked for while it was not ready, made once it is. */
+  private heldSeek: number | undefined;
+  /** Whether the person scrubs, and whether the native player chases seeks for it. */
+  private scrubbing = false;
+  private nativeScrubbing = false;
   /** Buffering, with playback asked for: a stall, unless it ends soon. */
   private loading = false;
   /** The video track is known: with its size, or known to have none. */
@@ -74,7 +57,7 @@ export class NativeVideoPlayer extends PlayerBase {
   private trackSize: { width: number; height: number } | undefined;
   /** Counts the loads: the answer of one that a later one replaced is stale. */
   private loads = 0;
-  private stopBufferWatch: (() => void) | undefined;
+  private readonly bufferLooks: BufferLooks;
   /** The rate asked for, and the one the native player has: iOS plays a player given a rate. */
   private rate = 1;
   private nativeRate = 1;
@@ -94,7 +77,7 @@ export class NativeVideoPlayer extends PlayerBase {
   ) {
     super(url, role, { clock: systemClock, network: networkState });
     this.hasSource = role === 'current' || turns.neighboursMayFetch;
-    this.native = createExpoVideoPlayer(this.hasSource ? this.source : null);
+    this.native = createExpoVideoPlayer(this.hasSource ? sourceOf(this.url) : null);
     applyPlaybackPolicy(this.native);
     const player = this.native;
     player.bufferOptions = bufferOptionsFor[role];
@@ -104,26 +87,29 @@ export class NativeVideoPlayer extends PlayerBase {
     this.stills = sharesPlayerViews
       ? undefined
       : new NeighbourStills(
-          () => this.captureOwnView(),
+          (_seconds, size) => this.captureOwnView(size),
           () => this.changed(),
           role === 'current',
+          systemClock.later,
         );
     this.subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
         // Both platforms report a wait for data as loading, with no error: AVPlayer's wait to
         // play and an empty buffer on iOS, ExoPlayer's buffering on Android.
         this.loading = status === 'loading';
-        this.watchBuffer();
+        this.bufferLooks.waiting(this.loading);
         this.waitingForData(this.loading);
         if (status === 'readyToPlay') {
           // Data came, whether or not the track is known yet (iOS loads it after readiness).
           this.dataArrived();
           this.statusReady = true;
+          this.seekReady();
           this.learnTrack(player.videoTrack);
           this.becomeReadyWhenSized();
         } else if (status === 'error') {
           // Ready again only once a new load says so (ExoPlayer's error lasts until then).
           this.statusReady = false;
+          this.applyScrubbing();
           const message = error?.message ?? 'unknown error';
           this.failed(message, () => failureLasts(this.url, message));
         } else {
@@ -131,7 +117,9 @@ export class NativeVideoPlayer extends PlayerBase {
         }
       }),
       // iOS often reports readiness before the track; both platforms list the tracks on load.
+      // The tracks and the length are data of the clip that came, as much as a buffer's.
       player.addListener('sourceLoad', ({ availableVideoTracks, duration }) => {
+        this.dataArrived();
         if (!this.trackKnown) {
           this.trackKnown = true;
           this.trackSize = sizeOf(availableVideoTracks[0]);
@@ -140,6 +128,7 @@ export class NativeVideoPlayer extends PlayerBase {
         this.becomeReadyWhenSized();
       }),
       player.addListener('videoTrackChange', ({ videoTrack }) => {
+        this.dataArrived();
         this.learnTrack(videoTrack);
         if (this.value.isInitialized) {
           if (this.trackSize) this.sizeKnown(this.trackSize.width, this.trackSize.height);
@@ -156,6 +145,13 @@ export class NativeVideoPlayer extends PlayerBase {
       }),
       ...reportNativeTimeline(player, this.timeline),
     ];
+    this.bufferLooks = new BufferLooks(player, systemClock, {
+      dataArrived: () => this.dataArrived(),
+      waitSeen: (seen) => this.waitSeen(seen),
+      // Looked at on the phone's own timer: where the clip stands is the timeline's.
+      loadedTo: (seconds) => this.lookAtLoad(this.timeline.now.position, seconds),
+    });
+    this.bufferLooks.current(role === 'current');
     this.stopHearingTurns = turns.addListener(() => this.takeTurn());
     if (role === 'current') turns.currentIs(this);
   }
@@ -170,8 +166,8 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   /**
-   * The card at rest's player tells the neighbours' judge how its download stands, from each
-   * time update: where it plays and how far its clip is loaded from there (-1 or 0 when the
+   * The card at rest's player tells the neighbours' judge how its download stands, each second
+   * (`BufferLooks`): where it plays and how far its clip is loaded from there (-1 or 0 when the
    * platform knows nothing of it: no clip, or Android buffering). Neither platform tells
    * whether it is fetching, so the judge asks for the pace; it plays at its speed, 0 while it
    * stands, and a paused player whose buffer holds keeps pace.
@@ -195,10 +191,6 @@ export class NativeVideoPlayer extends PlayerBase {
     });
   }
 
-  private get source() {
-    return { uri: this.url, useCaching: cachesSource(this.url) };
-  }
-
   /** The still the cards beside show, where they cannot show the player live. */
   get still(): CapturedFrame | undefined {
     return this.stills?.shown;
@@ -216,15 +208,15 @@ export class NativeVideoPlayer extends PlayerBase {
    * A still is the frame the player's own view has drawn, read off its surface: the clip is
    * not fetched again, and no module queue that a reload waits in is taken.
    */
-  private captureOwnView(): Promise<CapturedFrame> {
+  private captureOwnView(size: PixelSize): Promise<CapturedFrame> {
     const view = this.ownView?.();
-    return view ? captureFrame(view) : Promise.reject(new Error('No view shows the player'));
+    return view ? captureFrame(view, size) : Promise.reject(new Error('No view shows the player'));
   }
 
   /** The player's own view has drawn its first frame. */
   readonly drewFirstFrame = (): void => this.stills?.drewFirstFrame();
 
-  /** The size in pixels of the card area its own view fills, as the stills beside do. */
+  /** The size its stills are made at: that of the card area its own view fills, in points. */
   cardSizeIs(size: PixelSize): void {
     this.stills?.cardSizeIs(size);
   }
@@ -256,6 +248,7 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.bufferOptions = bufferOptionsFor[this.role];
     this.native.timeUpdateEventInterval = progressIntervalFor[this.role];
     this.stills?.setCurrent(this.role === 'current');
+    this.bufferLooks.current(this.role === 'current');
     if (this.role === 'current') this.turns.currentIs(this);
     else this.turns.currentLeft(this);
     // Made the current one before its turn came: it fetches at once.
@@ -280,41 +273,22 @@ export class NativeVideoPlayer extends PlayerBase {
     // A load made while another is under way cancels it (iOS answers the first as done, and
     // never loads it); only the last one's answer counts.
     const load = ++this.loads;
-    this.native.replaceAsync(this.source).then(
+    this.statusReady = false;
+    this.applyScrubbing();
+    this.native.replaceAsync(sourceOf(this.url)).then(
       () => {
-        if (!this.released && load === this.loads && position > 0) {
-          this.native.currentTime = position;
-        }
+        if (this.released || load !== this.loads) return;
+        // Where the person sent it meanwhile, else where it was; a plain seek, which both
+        // platforms take before the clip is ready (iOS keeps it until the item is set).
+        const to = this.heldSeek ?? position;
+        this.heldSeek = undefined;
+        if (to > 0) this.native.currentTime = to;
       },
       (error: unknown) => {
         if (load !== this.loads) return;
         this.failed(error instanceof Error ? error.message : String(error));
       },
     );
-  }
-
-  /**
-   * While it waits for data, looks every second how far its clip is loaded, where the platform
-   * tells: a wait on a slow link that carries data is no stall, and a reload would throw the
-   * data away.
-   */
-  private watchBuffer(): void {
-    const read = bufferedWhileWaiting;
-    if (!this.loading || this.released || !read) {
-      this.stopBufferWatch?.();
-      this.stopBufferWatch = undefined;
-      return;
-    }
-    if (this.stopBufferWatch) return;
-    let loaded = read(this.native);
-    const look = () => {
-      if (this.released) return;
-      const now = read(this.native);
-      if (now > loaded) this.dataArrived();
-      loaded = now;
-      this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
-    };
-    this.stopBufferWatch = systemClock.later(look, BUFFER_LOOK_MS);
   }
 
   protected startPlayback(): void {
@@ -329,11 +303,26 @@ export class NativeVideoPlayer extends PlayerBase {
   }
 
   protected seekToStart(): void {
-    this.native.currentTime = 0;
+    this.seekPlayback(0);
   }
 
+  /**
+   * A seek reaches the native player once it is ready: one asked for before (a scrub while the
+   * video recovers) waits, the last one only. iOS chases a scrub's seeks with a completion
+   * handler (VideoPlayerSeeker.swift), which an item not ready to play refused with an
+   * exception on older systems.
+   */
   protected seekPlayback(seconds: number): void {
-    this.native.currentTime = seconds;
+    if (this.statusReady) this.native.currentTime = seconds;
+    else this.heldSeek = seconds;
+  }
+
+  /** Ready again: the seek held meanwhile is made, then a scrub under way is chased. */
+  private seekReady(): void {
+    const held = this.heldSeek;
+    this.heldSeek = undefined;
+    if (held !== undefined) this.native.currentTime = held;
+    this.applyScrubbing();
   }
 
   /**
@@ -351,9 +340,18 @@ export class NativeVideoPlayer extends PlayerBase {
     this.native.playbackRate = this.rate;
   }
 
-  /** Both platforms chase a scrub's seeks one at a time, Android's decoder made quicker. */
+  /** Both platforms chase a scrub's seeks one at a time, once the clip is ready to play. */
   protected scrubbingChanged(scrubbing: boolean): void {
-    this.native.scrubbingModeOptions = { scrubbingModeEnabled: scrubbing };
+    this.scrubbing = scrubbing;
+    this.applyScrubbing();
+    this.stills?.setScrubbing(scrubbing);
+  }
+
+  private applyScrubbing(): void {
+    const on = this.scrubbing && this.statusReady;
+    if (on === this.nativeScrubbing) return;
+    this.nativeScrubbing = on;
+    this.native.scrubbingModeOptions = { scrubbingModeEnabled: on };
   }
 
   /** Stills are taken only while the cards are at rest, never in a drag or a snap. */
@@ -364,7 +362,7 @@ export class NativeVideoPlayer extends PlayerBase {
   protected releaseMedia(): void {
     this.stopHearingTurns();
     this.turns.currentLeft(this);
-    this.stopBufferWatch?.();
+    this.bufferLooks.stop();
     for (const subscription of this.subscriptions) subscription.remove();
     this.stills?.release();
     this.native.release();

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type Ref,
 } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PixelSize } from './neighbourStills';
 import { NativeVideoPlayer } from './videoPlayer';
@@ -49,9 +49,10 @@ function NativeSurface({ player, primary, held }: NativeSurfaceProps) {
   const cardSize = useRef<PixelSize | undefined>(undefined);
   const laidOut = useCallback(
     (event: LayoutChangeEvent) => {
+      // A still is seen on a card beside only while the cards move: a pixel a point is enough,
+      // a fraction of the card's own pixels to read, encode, keep and decode.
       const { width, height } = event.nativeEvent.layout;
-      const ratio = PixelRatio.get();
-      cardSize.current = { width: Math.round(width * ratio), height: Math.round(height * ratio) };
+      cardSize.current = { width: Math.round(width), height: Math.round(height) };
       own?.cardSizeIs(cardSize.current);
     },
     [own],

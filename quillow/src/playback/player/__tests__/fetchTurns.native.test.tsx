@@ -83,6 +83,47 @@ describe("a prepared player's turn to fetch", () => {
     prepared.release();
   });
 
+  // The phone's own timer judges it as well: iOS's time updates stop while the time stands.
+  it('comes while the current one is paused, once it has 3 s buffered ahead', async () => {
+    const { current, prepared, next } = besideCurrent();
+    reports(current.native, [[1, 2]]);
+    current.player.pause();
+    current.native.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    reports(current.native, [
+      [1, 3],
+      [1, 4.2],
+      [1, 5.4],
+    ]);
+    await settle();
+    expect(fetched(next)).toEqual([NEXT, 1]);
+    current.player.release();
+    prepared.release();
+  });
+
+  it('closes as the current one stalls, for the players made from then on', async () => {
+    const { current, prepared } = besideCurrent();
+    reports(current.native, [[2, 5]]);
+    current.native.bufferTo(6.2);
+    current.native.tick(3);
+    const before = createVideoPlayer('http://feed.test/b.mp4', 'prepared');
+    // It plays up to the end of what it has, and waits there: it neither moves nor loads.
+    jest.advanceTimersByTime(3200);
+    current.native.tick(6.2);
+    current.native.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
+    current.native.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    reports(current.native, [
+      [6.2, 6.2],
+      [6.2, 6.2],
+    ]);
+    const after = createVideoPlayer('http://feed.test/l.mp4', 'prepared');
+    await settle();
+    expect([nativeOf(before).source?.uri, nativeOf(after).source]).toEqual([
+      'http://feed.test/b.mp4',
+      null,
+    ]);
+    for (const player of [current.player, prepared, before, after]) player.release();
+  });
+
   it('keeps its turn once had, and one made while the turn is open is made with its clip', async () => {
     const { current, prepared, next } = besideCurrent();
     reports(current.native, [[2, 10]]);
@@ -115,7 +156,9 @@ describe("a prepared player's turn to fetch", () => {
     prepared.setRole('current');
     current.player.setRole('prepared');
     await settle();
-    jest.advanceTimersByTime(7999);
+    // Neither platform shows data coming while it starts (Android buffers, iOS reads the
+    // asset): the longest wait, for the platform's own time-outs to end a dead load first.
+    jest.advanceTimersByTime(29_999);
     expect(prepared.value.isRecovering).toBe(false);
     jest.advanceTimersByTime(1);
     expect(prepared.value.isRecovering).toBe(true);

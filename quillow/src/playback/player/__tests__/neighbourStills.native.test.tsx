@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { SETTLED_MS } from '../neighbourStills';
 import type { VideoPlayer } from '../videoPlayer.types';
 import { MockExpoVideoPlayer, VideoView } from '../../../__tests__/fakes/expoVideoMock';
 import {
@@ -30,6 +31,9 @@ jest.mock('react-native-view-shot', () =>
 
 setUpEachTest();
 
+/** The cards have stayed at rest long enough for a still. */
+const settle = () => act(() => jest.advanceTimersByTime(SETTLED_MS));
+
 (isAndroid ? describe : describe.skip)("Android's stills of the current player beside it", () => {
   /** The card at rest and its neighbours, laid out on a 400 × 800 point card. */
   function renderAtRest() {
@@ -50,6 +54,7 @@ setUpEachTest();
       current.player.setCardsAtRest(true);
       current.native.tick(0);
     });
+    settle();
     return { ...current, view };
   }
 
@@ -64,14 +69,20 @@ setUpEachTest();
   const shownFiles = () => stills().map((source) => (source as { uri: string }).uri);
   const fileOf = (capture: number) => captures[capture]?.uri;
 
-  it('asks for none while the cards move, nor reads the time, and shows none until one is made', () => {
+  it('asks for none while the cards move, nor in the frames right after they come to rest, nor reads the time', () => {
     const { player, native } = renderAtRest();
     act(() => {
       player.setCardsAtRest(false);
       native.renderFirstFrame();
       player.setCardsAtRest(true);
-      player.setCardsAtRest(false);
     });
+    act(() => jest.advanceTimersByTime(SETTLED_MS - 1));
+    act(() => player.setCardsAtRest(false));
+    act(() => jest.advanceTimersByTime(SETTLED_MS));
+    expect(captures).toEqual([]);
+    // At rest a second, with no drag: a landing's frames, and a drag soon after, are past.
+    act(() => player.setCardsAtRest(true));
+    settle();
     expect(native.calls).not.toContain('read currentTime');
     expect(captured()).toEqual([{ clip: 'http://feed.test/b.mp4', time: 0 }]);
     expect(stills()).toEqual([]);
@@ -84,8 +95,13 @@ setUpEachTest();
     // The view the card at rest draws the player in: a JPEG of the view's own size, in a file.
     const [own] = screen.UNSAFE_getAllByType(VideoView);
     expect(captures.map(({ view }) => view)).toEqual([own?.instance]);
-    expect(captures[0]?.options).toMatchObject({ format: 'jpg', result: 'tmpfile' });
-    expect(captures[0]?.options).not.toHaveProperty('width');
+    // At the card's 400 × 800 points, a pixel a point: never at the card's full pixel size.
+    expect(captures[0]?.options).toMatchObject({
+      format: 'jpg',
+      result: 'tmpfile',
+      width: 400,
+      height: 800,
+    });
     expect(captured()).toEqual([{ clip: 'http://feed.test/b.mp4', time: 0 }]);
     await act(async () => finishCaptures());
     expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
@@ -113,6 +129,7 @@ setUpEachTest();
     });
     expect(captures).toHaveLength(2);
     act(() => player.setCardsAtRest(true));
+    settle();
     expect(capturedTimes()).toEqual([0, 2.1, 3.5]);
     await act(async () => finishCaptures());
     // Paused again on the same frame, or playing on: nothing new to take.
@@ -128,6 +145,27 @@ setUpEachTest();
     // The files of the stills shown before are deleted; the one shown now stays.
     expect(released).toEqual([fileOf(0), fileOf(1)]);
     expect(shownFiles()).toEqual([fileOf(2), fileOf(2)]);
+  });
+
+  it('takes none while the person scrubs, and the frame a scrub leaves it paused on', async () => {
+    const { player, native } = renderAtRest();
+    act(() => native.renderFirstFrame());
+    await act(async () => finishCaptures());
+    act(() => native.tick(2.2));
+    await act(async () => finishCaptures());
+    act(() => {
+      player.setScrubbing(true);
+      player.pause();
+      native.tick(4);
+      native.tick(5);
+    });
+    expect(capturedTimes()).toEqual([0, 2.2]);
+    // Let go while the person's pause holds: the frame it stays on is the still.
+    act(() => {
+      player.setScrubbing(false);
+      native.tick(5.5);
+    });
+    expect(capturedTimes()).toEqual([0, 2.2, 5.5]);
   });
 
   it('takes its second frame half way through a clip shorter than four seconds', async () => {
@@ -148,6 +186,7 @@ setUpEachTest();
     await act(async () => finishCaptures());
     expect(shownFiles()).toEqual([fileOf(0), fileOf(0)]);
     act(() => player.setCardsAtRest(true));
+    settle();
     act(() => native.tick(2.2));
     act(() => player.setCardsAtRest(false));
     await act(async () => finishCaptures());
@@ -200,6 +239,7 @@ setUpEachTest();
     });
     expect(captures).toEqual([]);
     act(() => next.player.setCardsAtRest(true));
+    settle();
     // Read off its own view, the one the card it was prepared for holds.
     expect(captured().map((frame) => frame?.clip)).toEqual(['http://feed.test/c.mp4']);
   });

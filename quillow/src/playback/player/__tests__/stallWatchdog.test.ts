@@ -198,6 +198,30 @@ describe('the watch of a load before its first frame', () => {
       ],
       [[24_000, 8000]],
     ],
+    [
+      'a platform that loads unseen for 20 s, then shows its first frame',
+      [
+        [0, 'loading'],
+        [0, 'waits unseen'],
+        [20_000, 'waits no more'],
+        [20_000, 'moving'],
+        ...playing(20, 40),
+      ],
+      [],
+    ],
+    [
+      'a platform that loads unseen and never ends its wait: only the longest wait',
+      [
+        [0, 'loading'],
+        [0, 'waits unseen'],
+      ],
+      [[30_000, 30_000]],
+    ],
+    [
+      'a load seen again after an unseen start: data must come from then on',
+      [[0, 'loading'], [0, 'waits unseen'], [12_000, 'waits no more'], ...data(12, 14)],
+      [[22_000, 8000]],
+    ],
   ])('%s', (_case, events, expected) => {
     expect(stuck(events, 40_000)).toEqual(expected);
   });

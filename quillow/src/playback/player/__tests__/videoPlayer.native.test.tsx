@@ -30,7 +30,11 @@ describe('the native player', () => {
     await configureVideoCache();
     expect(setVideoCacheSizeAsync).toHaveBeenCalledWith(200 * 1024 * 1024);
     const secure = 'https://cdn.example.org/a.mp4';
-    expect(nativeOf(createVideoPlayer(secure)).source).toEqual({ uri: secure, useCaching: true });
+    expect(nativeOf(createVideoPlayer(secure)).source).toEqual({
+      uri: secure,
+      useCaching: true,
+      contentType: 'auto',
+    });
   });
 
   it('plays a plain-http clip from any host past the cache on iOS, whose cache App Transport Security would stop', () => {
@@ -38,6 +42,39 @@ describe('the native player', () => {
     expect(nativeOf(createVideoPlayer(plain)).source).toEqual({
       uri: plain,
       useCaching: isAndroid,
+      contentType: 'auto',
+    });
+  });
+
+  describe('playing an HLS stream', () => {
+    const master = 'https://cdn.example.org/v/clip-01/master.m3u8';
+    const plainMaster = 'http://feed.test/media/hls/clip-01/master.m3u8?lap=2';
+    // iOS's cache serves single files only: a stream plays past it there.
+    it.each<[string, PlayerRole]>([
+      [master, 'current'],
+      [plainMaster, 'current'],
+      [master, 'prepared'],
+    ])('gives %s to a %s player as an HLS source', async (url, role) => {
+      const player = createVideoPlayer(url, role);
+      if (role === 'prepared') player.setRole('current');
+      await Promise.resolve();
+      expect(nativeOf(player).source).toEqual({
+        uri: url,
+        useCaching: isAndroid,
+        contentType: 'hls',
+      });
+    });
+
+    // A 10 s stream of 2 s segments at the top rung's 2.5 Mbit/s (625 kB a segment).
+    it.each<[string, PlayerRole, number]>([
+      ['a prepared player fetches its first segment only', 'prepared', 1],
+      ['the current player fetches on to the end', 'current', 5],
+    ])('%s', (_case, role, segments) => {
+      const player = createVideoPlayer(master, role);
+      const native = nativeOf(player);
+      native.videoTrack = { size: { width: 720, height: 1280 } };
+      native.emit('statusChange', { status: 'readyToPlay' });
+      expect(native.buffering.segmentsAhead(2, 625_000, 5)).toBe(segments);
     });
   });
 

@@ -1,5 +1,16 @@
+import type { PlayerRole } from '../videoPlayer.types';
 import { changeNetwork, none, wifi } from '../../../__tests__/fakes/expoNetworkMock';
-import { URL, isAndroid, readyPlayer, setUpEachTest } from './nativePlayerFixtures';
+import { FakeXMLHttpRequest } from '../../../__tests__/fakes/fakeXMLHttpRequest';
+import {
+  URL,
+  createVideoPlayer,
+  isAndroid,
+  nativeOf,
+  ready,
+  readyPlayer,
+  setUpEachTest,
+  wholeClipLoaded,
+} from './nativePlayerFixtures';
 
 // The app's tests replace this adapter with a fake player; here it is the subject.
 jest.unmock('../videoPlayer');
@@ -133,6 +144,82 @@ describe('the native player after a failure', () => {
     expect(native.calls.includes('read bufferedPosition')).toBe(false);
   });
 
+  describe('whose first load is slow', () => {
+    /**
+     * A player of `role` whose clip arrives slowly for `seconds` s, never enough to be ready:
+     * Android buffers, showing nothing of it; iOS reads the asset for 5 s (no item yet: -1),
+     * then its buffer grows, a little each second.
+     */
+    async function slowLoad(role: PlayerRole, seconds: number) {
+      // A neighbour's turn has come: the card at rest has its whole clip.
+      if (role === 'prepared') wholeClipLoaded(ready('http://feed.test/now.mp4').native);
+      const player = createVideoPlayer(URL, role);
+      const native = nativeOf(player);
+      native.tick(0);
+      native.emit('statusChange', { status: 'loading' });
+      for (let second = 1; second <= seconds; second++) {
+        if (second === 5) native.finishLoad();
+        native.bufferTo(second * 0.05);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      return { player, native };
+    }
+
+    it.each<[string, PlayerRole]>([
+      ['the card at rest', 'current'],
+      ['a neighbour', 'prepared'],
+    ])(
+      'is not loaded again for 20 s while its data comes, for %s, and heals once the player fails',
+      async (_case, role) => {
+        const { player, native } = await slowLoad(role, 20);
+        expect([native.replacements, player.value.isRecovering]).toEqual([0, false]);
+        native.emit('statusChange', {
+          status: 'error',
+          error: { message: 'Source error Unable to connect' },
+        });
+        // Failed: the card at rest's player tries again in a second; a neighbour is made anew.
+        expect(player.value.isRecovering).toBe(true);
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(native.calls.includes('replaceAsync')).toBe(role === 'current');
+      },
+    );
+
+    it('is loaded again once nothing came for the longest wait, where none can be seen', async () => {
+      const { native } = await slowLoad('current', 30);
+      // iOS saw data come until the last second; Android saw nothing for 30 s, and tries again
+      // in a task of its own.
+      await jest.advanceTimersByTimeAsync(1);
+      expect(native.calls.includes('replaceAsync')).toBe(isAndroid);
+    });
+  });
+
+  it('takes the seeks of a scrub during its recovery once the clip is ready again, the last one only', async () => {
+    const { player, native } = brokenPlayer(2.5);
+    player.setScrubbing(true);
+    player.seekTo(5);
+    player.seekTo(6);
+    // The bar shows where the person took it; the failed clip is not sought.
+    expect(player.time.position).toBe(6);
+    expect(native.calls.filter((call) => call === 'seek')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    native.finishLoad();
+    await jest.advanceTimersByTimeAsync(0);
+    // The try goes on from there, a plain seek before the clip is ready.
+    expect([native.currentTime, native.scrubbingModeOptions.scrubbingModeEnabled]).toEqual([
+      6,
+      false,
+    ]);
+    player.seekTo(7);
+    native.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect([native.currentTime, native.scrubbingModeOptions.scrubbingModeEnabled]).toEqual([
+      7,
+      true,
+    ]);
+    player.seekTo(8);
+    player.setScrubbing(false);
+    expect([native.currentTime, native.exceptions]).toEqual([8, []]);
+  });
+
   it('makes a fresh try within a second when the network is back while a try is under way', async () => {
     const { player, native } = brokenPlayer();
     changeNetwork(none);
@@ -168,19 +255,22 @@ describe('the native player after a failure', () => {
     const answers = { gone: 404, format: 200, passing: 503 };
     const asked: string[] = [];
     let answer = 200;
-    const realFetch = global.fetch;
+    const realRequest = global.XMLHttpRequest;
 
     afterEach(() => {
-      global.fetch = realFetch;
+      global.XMLHttpRequest = realRequest;
     });
 
     beforeEach(() => {
       asked.length = 0;
       // Only iOS asks the server: its own message names no status.
-      global.fetch = jest.fn(async (url: string | URL | Request) => {
-        asked.push(String(url));
-        return new Response(null, { status: answer });
-      }) as typeof fetch;
+      global.XMLHttpRequest = class extends FakeXMLHttpRequest {
+        send() {
+          super.send();
+          asked.push(this.url ?? '');
+          queueMicrotask(() => this.answer(answer));
+        }
+      } as unknown as typeof XMLHttpRequest;
     });
 
     it.each(Object.keys(messages) as (keyof typeof messages)[])(
