@@ -99,9 +99,12 @@ async function main() {
       await stop(server);
     }
     const phone = [];
+    // The phone network's cold starts: the pagers' and the bare page's, for a table of their own.
+    let starts = [];
     if (runs.includes('phone')) {
       server = await serve(PHONE_CLIPS_DIR);
       const startups = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
+      starts = startups;
       for (const [i, subject] of subjects.entries()) {
         console.log(
           `Measuring ${subject.name} on a phone network: ${phoneSwipes.length} swipes, ${WATCH_MS} ms watched each`,
@@ -111,7 +114,6 @@ async function main() {
       }
       await stop(server);
     }
-    let starts = [];
     if (runs.includes('starts') && !runs.includes('phone')) {
       server = await serve(PHONE_CLIPS_DIR);
       starts = await measureStartups(browser, subjects, PHONE_NETWORK, 'a phone network');
@@ -148,10 +150,7 @@ async function main() {
       }
     }
     if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
-    if (phone.length) {
-      printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
-      printStartupBreakdown('cold start, phone network', phone);
-    }
+    if (phone.length) printTable('phone network (150 ms, 9 Mbit/s)', phone, phoneRows);
     if (starts.length) {
       printTable('cold starts, phone network (150 ms, 9 Mbit/s)', starts, startupRows);
       printStartupBreakdown('cold start, phone network', starts);
