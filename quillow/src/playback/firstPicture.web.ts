@@ -18,6 +18,9 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
     await player.initialize().catch(() => {});
     return;
   }
+  // The clip's request goes out first, from the task its element has queued already: the
+  // layer's style and layout would hold it up, some 20 ms on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // One a card has taken meanwhile stays there.
   if (player.element.isConnected) return;
   const layer = document.createElement('div');
