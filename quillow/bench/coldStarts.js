@@ -1,11 +1,12 @@
 'use strict';
 // Cold starts: each in a new browser context (nothing cached), from the navigation's start to
-// the first frame of the first video, and where the time went on the way; the pagers in turn,
-// each round in the opposite order.
+// the first frame of the first video on screen and to its first frame playing, and where the
+// time went on the way; the pagers in turn, and a bare page beside them, each round in the
+// opposite order.
 
 const { clockOffset } = require('./networkLog');
 const { loadSubject, pollPage, readPage } = require('./pages');
-const { PLAY_LIMIT_MS, isFeedRequest, isMedia, short } = require('./settings');
+const { FEED_URL, PLAY_LIMIT_MS, isFeedRequest, isMedia, short } = require('./settings');
 const { startupBreakdown, summariseStartups } = require('./startup');
 const { summarise } = require('./stats');
 
@@ -13,13 +14,24 @@ const { summarise } = require('./stats');
 const COLD_STARTS = short ? 2 : 10;
 
 /**
+ * The floor for a cold start: a page that posts the same feed request and plays the first clip,
+ * and nothing else (`bare-page.html`). The CSS pager builds its cards first, all of them.
+ */
+const BARE_PAGE = {
+  name: 'bare page',
+  path: `/bare-page.html?feed=${encodeURIComponent(FEED_URL)}`,
+};
+
+/**
  * One cold start on `network`, in a new context (an empty cache): from the navigation's start
- * to the first frame of the first video on screen, and where the time went on the way. Nothing
- * is read before through Playwright, whose reads would give the page a user activation.
+ * to the first frame of the first video on screen, to its first frame playing (a frame with
+ * another time in the clip), and where the time went on the way. Nothing is read before
+ * through Playwright, whose reads would give the page a user activation.
  */
 async function coldStart(browser, subject, network) {
   const { context, cdp, requests } = await loadSubject(browser, subject, network);
   const frameAt = await pollPage(cdp, 'window.__bench.startup.frameAt', PLAY_LIMIT_MS);
+  const playingAt = await pollPage(cdp, 'window.__bench.startup.playingAt', PLAY_LIMIT_MS);
   // Ours shows its first picture before the feed screen's first render: its stages after the
   // first frame are waited for, a few seconds at most, to be read with the others.
   await pollPage(
@@ -42,6 +54,7 @@ async function coldStart(browser, subject, network) {
   const offset = clockOffset(requests, requestStart);
   return {
     frameAt,
+    playingAt,
     breakdown:
       started && offset !== undefined
         ? startupBreakdown({
@@ -49,6 +62,7 @@ async function coldStart(browser, subject, network) {
             offset,
             marks,
             frameAt,
+            playingAt,
             isFeed: isFeedRequest,
             isMedia,
           })
@@ -57,11 +71,12 @@ async function coldStart(browser, subject, network) {
 }
 
 /**
- * Video startup of every pager on `network`: COLD_STARTS cold starts each, in rounds that take
- * the pagers in turn, each round in the order opposite to the one before, so that the machine's
- * drift and the other work on it fall on all of them alike.
+ * Video startup of every pager on `network`, and of the bare page after them: COLD_STARTS cold
+ * starts each, in rounds that take the pages in turn, each round in the order opposite to the
+ * one before, so that the machine's drift and the other work on it fall on all of them alike.
  */
-async function measureStartups(browser, measured, network, title) {
+async function measureStartups(browser, pagers, network, title) {
+  const measured = [...pagers, BARE_PAGE];
   const starts = measured.map(() => []);
   for (let round = 0; round < COLD_STARTS; round++) {
     console.log(`Cold starts on ${title}: round ${round + 1} of ${COLD_STARTS}`);
@@ -70,8 +85,11 @@ async function measureStartups(browser, measured, network, title) {
     for (const i of order) starts[i].push(await coldStart(browser, measured[i], network));
   }
   return starts.map((list, i) => {
+    const inTime = (ms) => ms !== undefined && ms <= PLAY_LIMIT_MS;
     const startups = list.map(({ frameAt }) => frameAt);
-    const started = startups.filter((ms) => ms !== undefined && ms <= PLAY_LIMIT_MS);
+    const started = startups.filter(inTime);
+    const playings = list.map(({ playingAt }) => playingAt);
+    const playing = playings.filter(inTime);
     const breakdowns = list.map(({ breakdown }) => breakdown).filter(Boolean);
     return {
       subject: measured[i].name,
@@ -79,6 +97,9 @@ async function measureStartups(browser, measured, network, title) {
       startupMs: summarise(started),
       startupFailures: COLD_STARTS - started.length,
       startups,
+      playingMs: summarise(playing),
+      playingFailures: COLD_STARTS - playing.length,
+      playings,
       startupBreakdown: summariseStartups(breakdowns),
       startupStages: breakdowns,
     };

@@ -4,7 +4,9 @@
  * Runs in the page before its own scripts: records every animation frame, the touches, the
  * moves the page logs, each video element, and for every move what the card at rest shows
  * from the report on: the loading state, until a decoded frame of the new video is on screen.
- * `startup` is the same for the first card, from the navigation's start. With `watchPlayback`
+ * `startup` is the same for the first card, from the navigation's start, and when the first
+ * video drawn over the middle of the screen first showed a frame after its first one: when it
+ * played (`playingAt`), as a viewer counts a start. With `watchPlayback`
  * it also records, for each card brought to rest (a view), every new frame its video presents
  * (with the frame's time in the clip) and each `waiting` it fires. On every page it records each
  * commit of a React tree (`commits`; `hasReact` once React is there), and `screenBuilds` is for
@@ -20,7 +22,14 @@ function instrumentPage({ urls, watchPlayback = false }) {
     reports: [],
     videos: [],
     switches: [],
-    startup: { time: 0, index: 0, sawLoading: false, frameAt: undefined, limit: 30_000 },
+    startup: {
+      time: 0,
+      index: 0,
+      sawLoading: false,
+      frameAt: undefined,
+      playingAt: undefined,
+      limit: 30_000,
+    },
     views: [],
     offlineEvents: [],
     screenBuilds: [],
@@ -186,6 +195,28 @@ function instrumentPage({ urls, watchPlayback = false }) {
   }
   addEventListener('offline', () => bench.offlineEvents.push(performance.now()));
 
+  /**
+   * Follows the frames a video of the first card presents, from its creation on, until one of
+   * them drawn over the middle of the screen has another time in the clip than the first such
+   * frame: from then the first video plays. The time is when that frame was to be on screen.
+   */
+  const watchFirstPlaying = (video) => {
+    let first;
+    const presented = (now, metadata) => {
+      const { startup } = bench;
+      if (startup.playingAt !== undefined || now > startup.limit) return;
+      if (isViewOf(video, urls[0]) && covers(video, innerWidth / 2, innerHeight / 2)) {
+        if (first === undefined) first = metadata.mediaTime;
+        else if (metadata.mediaTime !== first) {
+          startup.playingAt = metadata.expectedDisplayTime ?? now;
+          return;
+        }
+      }
+      video.requestVideoFrameCallback(presented);
+    };
+    video.requestVideoFrameCallback(presented);
+  };
+
   const log = console.log.bind(console);
   console.log = (...args) => {
     const text = String(args[0]);
@@ -206,6 +237,7 @@ function instrumentPage({ urls, watchPlayback = false }) {
     const element = createElement(tag, options);
     if (String(tag).toLowerCase() === 'video') {
       bench.videos.push({ created: performance.now(), element: new WeakRef(element) });
+      watchFirstPlaying(element);
     }
     return element;
   };

@@ -38,7 +38,7 @@ function build() {
   fs.cpSync(path.join(flatListDir, '_expo'), path.join(WEB_DIR, '_expo'), { recursive: true });
   fs.copyFileSync(path.join(flatListDir, 'index.html'), path.join(WEB_DIR, 'flatlist.html'));
   fs.rmSync(flatListDir, { recursive: true });
-  for (const page of ['css-pager.html', 'plain-video.html', 'plain-hls.html']) {
+  for (const page of ['css-pager.html', 'plain-video.html', 'plain-hls.html', 'bare-page.html']) {
     fs.copyFileSync(path.join(__dirname, page), path.join(WEB_DIR, page));
   }
   // The plain HLS page's player, as the package ships it.

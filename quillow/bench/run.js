@@ -153,6 +153,8 @@ async function main() {
           PHONE_NETWORK,
           on('a phone network'),
         );
+        // The cold starts, the bare page's beside the pagers', also get a table of their own.
+        starts[kind] = startups;
         for (const [i, subject] of starters[kind].entries()) {
           if (!pagers[kind].includes(subject)) {
             phone[kind].push(startups[i]);
@@ -219,7 +221,6 @@ async function main() {
       const on = (network) => `${network}${MEDIA_TITLES[kind]}`;
       if (phone[kind].length) {
         printTable(on('phone network (150 ms, 9 Mbit/s)'), phone[kind], phoneRows[kind]);
-        printStartupBreakdown(on('cold start, phone network'), phone[kind]);
       }
       if (starts[kind].length) {
         printTable(on('cold starts, phone network (150 ms, 9 Mbit/s)'), starts[kind], startupRows);

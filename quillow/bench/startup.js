@@ -33,16 +33,18 @@ const STARTUP_STAGES = [
   ['scriptEvaluated', 'script evaluated (main runs)'],
   ['firstRender', 'first render committed'],
   ['firstFrame', 'first frame on screen'],
+  ['firstPlaying', 'first frame playing'],
 ];
 
 /**
  * One cold start: when each stage ended, in the page's time (ms from the navigation's start),
  * and the scripts' count and sizes. `requests` as networkLog records them and `offset` its
  * clock's from the page's; `marks` the page's marks ({ name, startTime }); `frameAt` when the
- * first frame showed; `isFeed` and `isMedia` tell the feed request and the media by url. Only
- * scripts asked for before the first frame count: they are the ones on its way.
+ * first frame showed, `playingAt` when the first frame after it played; `isFeed` and `isMedia`
+ * tell the feed request and the media by url. Only scripts asked for before the first frame
+ * count: they are the ones on its way.
  */
-function startupBreakdown({ requests, offset, marks, frameAt, isFeed, isMedia }) {
+function startupBreakdown({ requests, offset, marks, frameAt, playingAt, isFeed, isMedia }) {
   const page = (ms) => (ms === undefined ? undefined : ms - offset);
   const list = [...requests].sort((a, b) => a.sentAt - b.sentAt);
   const onTheWay = (r) => frameAt === undefined || page(r.sentAt) <= frameAt;
@@ -66,6 +68,7 @@ function startupBreakdown({ requests, offset, marks, frameAt, isFeed, isMedia })
     mediaSent: page(media?.sentAt),
     mediaFirstBytes: page(media?.firstBytesAt),
     firstFrame: frameAt,
+    firstPlaying: playingAt,
   };
   return {
     stages,

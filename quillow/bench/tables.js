@@ -109,6 +109,9 @@ const startupRows = [
   ['video startup median (ms)', (r) => r.startupMs.median, 0],
   ['video startup p95 (ms)', (r) => r.startupMs.p95, 0],
   [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
+  ['first frame playing median (ms)', (r) => r.playingMs.median, 0],
+  ['first frame playing p95 (ms)', (r) => r.playingMs.p95, 0],
+  [`cold starts not playing in ${limitSeconds} s`, (r) => r.playingFailures, 0],
 ];
 
 /** The share of the played time at a picture height, from seconds played by height. */

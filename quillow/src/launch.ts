@@ -17,8 +17,9 @@ export interface LaunchHeadStart {
   /** The first card's player, made once the reply named its clip. */
   readonly firstPlayer: FirstPlayer;
   /**
-   * Settles once the first clip's first frame is drawn, or the launch knows it will show none,
-   * or after `HEAD_START_LIMIT_MS`: the app's code can run then without holding it up.
+   * Settles once the first video plays (a browser's, its frames advancing), or the launch knows
+   * it will not play by itself, or after `HEAD_START_LIMIT_MS`: the app's code can run then
+   * without holding it up.
    */
   readonly requestsOut: Promise<void>;
 }

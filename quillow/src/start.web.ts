@@ -5,9 +5,10 @@ import type { Start } from './start.types';
 
 /**
  * In a browser the app's code is a chunk of its own, which the page asks for beside this small
- * script (scripts/export-web.js). The launch's requests go out first and the first picture
- * shows; the app's code runs once they are out, since its evaluation is one long task, which
- * would hold the feed's reply and the clip's first bytes up on their way.
+ * script (scripts/export-web.js). The launch's requests go out first and the first video plays
+ * over the page; the app's code runs once it does, since its evaluation is one long task,
+ * which would hold the feed's reply, the clip's first bytes and the video's start up on their
+ * way.
  */
 export const start: Start = () => {
   // The loader of the chunks the app's code comes in: `expo` installs it too, but only the

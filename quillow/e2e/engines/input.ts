@@ -29,7 +29,13 @@ export type InputSource =
         duration: number;
       }[];
     }
-  | { type: 'key'; id: string; actions: { type: 'keyDown' | 'keyUp'; value: string }[] };
+  | {
+      type: 'key';
+      id: string;
+      actions: (
+        { type: 'keyDown' | 'keyUp'; value: string } | { type: 'pause'; duration: number }
+      )[];
+    };
 
 export type PointerKind = 'mouse' | 'touch';
 
@@ -109,14 +115,15 @@ export const wheel = (
   },
 ];
 
-/** A key pressed and let go. */
-export const press = (key: Key): InputSource[] => [
+/** A key pressed and let go; `times` times, `everyMs` apart, for a quick run of presses. */
+export const press = (key: Key, times = 1, everyMs = 150): InputSource[] => [
   {
     type: 'key',
     id: 'keyboard',
-    actions: [
-      { type: 'keyDown', value: KEY_VALUES[key] },
-      { type: 'keyUp', value: KEY_VALUES[key] },
-    ],
+    actions: Array.from({ length: times }, (_, i) => [
+      ...(i > 0 ? [{ type: 'pause' as const, duration: everyMs }] : []),
+      { type: 'keyDown' as const, value: KEY_VALUES[key] },
+      { type: 'keyUp' as const, value: KEY_VALUES[key] },
+    ]).flat(),
   },
 ];

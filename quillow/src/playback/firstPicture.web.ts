@@ -1,31 +1,33 @@
 import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
 import type { ShowFirstPicture } from './firstPicture.types';
+import { framesAdvance } from './player/framesAdvance.web';
 import { WebVideoPlayer } from './player/videoPlayer.web';
+import type { VideoPlayer } from './player/videoPlayer.types';
 
 /**
- * In a browser the first picture shows before the app's code has come: once loaded, the
- * launch's player is laid over the page where the card at rest will show it, full size on
- * black with the card's padding, its first frame standing, and the card's surface takes its
- * element from there once the feed screen is built, and plays it. The layer goes as soon as
- * its element has left it (taken, or released).
+ * In a browser the first video plays before the app's code has come: the launch's player is
+ * laid over the page where the card at rest will show it, full size with the card's padding,
+ * and plays there as soon as it can, muted where the browser asks for that. The card's surface
+ * takes its element from there once the feed screen is built and the clip has loaded, and it
+ * plays on. The layer is black once the picture is there (until then the page shows through,
+ * black too, with whatever the app draws on it), and goes as soon as its element has left it
+ * (taken, or released).
  */
 export const showFirstPicture: ShowFirstPicture = async (player) => {
-  try {
-    await player.initialize();
-  } catch {
-    // A clip that fails is the feed screen's to show and to try again.
+  if (!(player instanceof WebVideoPlayer)) {
+    await player.initialize().catch(() => {});
     return;
   }
-  // Laid over the page only once loaded, as a card takes it: WebKitGTK (2.50) leaves a video
-  // that was in the page while it loaded standing still on its first frame. One a card has
-  // taken meanwhile stays there.
-  if (!(player instanceof WebVideoPlayer) || player.element.isConnected) return;
+  // The clip's request goes out first, from the task its element has queued already: the
+  // layer's style and layout would hold it up, some 20 ms on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // One a card has taken meanwhile stays there.
+  if (player.element.isConnected) return;
   const layer = document.createElement('div');
   Object.assign(layer.style, {
     position: 'fixed',
     inset: '0',
     zIndex: '1',
-    backgroundColor: '#000000',
     padding: `${CARD_VERTICAL_PADDING}px 0`,
     pointerEvents: 'none',
   });
@@ -44,5 +46,36 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
     layer.remove();
     return;
   }
-  // It plays once the card has it: moved while playing, WebKitGTK would halt it on its way.
+  // Free to play where it stands, and looping as the card at rest's video does.
+  player.settleIn(box);
+  player.setLooping(true);
+  player.play();
+  try {
+    await player.initialize();
+  } catch {
+    // A clip that fails is the feed screen's to show and to try again.
+    return;
+  }
+  layer.style.backgroundColor = '#000000';
+  await playsOrCannot(player, player.element);
 };
+
+/**
+ * Settles once the video's frames advance on screen, or once it will not play by itself: the
+ * browser refused to start it, or it failed and waits for its next try.
+ */
+function playsOrCannot(player: VideoPlayer, video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = new AbortController();
+    const done = () => {
+      stop.abort();
+      stopListening();
+      resolve();
+    };
+    const stopListening = player.addListener(() => {
+      const { playRefused, isRecovering } = player.value;
+      if (playRefused || isRecovering) done();
+    });
+    framesAdvance(video, stop.signal).then(done, done);
+  });
+}

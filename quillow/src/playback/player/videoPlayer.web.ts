@@ -1,6 +1,7 @@
 import { PlayerBase } from './playerBase';
-import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
+import { soundRefusedUntilInput } from './autoplay.web';
 import { clipStatus, saysGone } from './clipStatus';
+import { ElementPlayback } from './elementPlayback.web';
 import { FetchTurns, isWholeClip, preloadFor } from './fetchTurns';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
@@ -23,8 +24,8 @@ export class WebVideoPlayer extends PlayerBase {
   /** The stills of the picture on the cards beside the one at rest. */
   private readonly mirrors = new Set<VideoMirror>();
   private cardsAtRest = true;
-  /** Asked to play, and not to pause since. */
-  private playAsked = false;
+  /** Whether the element plays, told to it out of the task that asks. */
+  private readonly playback: ElementPlayback;
   /** Asked for sound, and the browser has not refused it since. */
   private soundAsked = true;
   /**
@@ -81,6 +82,7 @@ export class WebVideoPlayer extends PlayerBase {
     on('waiting', () => this.waitingForData(true));
     on('emptied', () => this.waitingForData(false));
     on('playing', () => {
+      this.playback.started();
       this.waitingForData(false);
       this.update({ isPlaying: true });
     });
@@ -99,6 +101,11 @@ export class WebVideoPlayer extends PlayerBase {
       on(type, () => this.lookAtLoad());
     }
     this.element = video;
+    this.playback = new ElementPlayback(video, systemClock, {
+      mayStart: () => this.mayStart,
+      silenced: this.silenced,
+      refused: this.refused,
+    });
     this.fetchAsTold();
     video.src = url;
     this.place();
@@ -120,7 +127,11 @@ export class WebVideoPlayer extends PlayerBase {
     video.style.visibility = shows ? 'visible' : 'hidden';
   }
 
-  /** A surface of the card at rest shows the element, until the returned function. */
+  /**
+   * A surface of the card at rest shows the element, until the returned function. One that
+   * plays elsewhere (the launch's, laid over the page) is moved as it plays, not paused for the
+   * move: it plays on in Chromium, Firefox and WebKitGTK (2.50) alike.
+   */
   showIn(host: HTMLElement): () => void {
     if (this.released) return () => {};
     this.shownIn = host;
@@ -138,7 +149,7 @@ export class WebVideoPlayer extends PlayerBase {
     if (this.shownIn !== host || this.released) return () => {};
     this.settled = true;
     this.applySound();
-    if (this.playAsked && this.element.paused) this.start();
+    this.playback.look();
     return () => {
       this.settled = false;
     };
@@ -198,13 +209,8 @@ export class WebVideoPlayer extends PlayerBase {
     if (!this.released) this.refusedToStart();
   };
 
-  private start(): void {
-    playWithAutoplayFallback(this.element, this.silenced, this.refused);
-  }
-
   protected startPlayback(): void {
-    this.playAsked = true;
-    if (this.mayStart) this.start();
+    this.playback.ask(true);
   }
 
   /**
@@ -214,11 +220,12 @@ export class WebVideoPlayer extends PlayerBase {
   private restartedAtFragmentEnd(): boolean {
     const video = this.element;
     const end = this.fragment?.end;
-    if (end === undefined || !video.loop || !this.playAsked || video.currentTime < end - 0.05) {
+    const { playAsked } = this.playback;
+    if (end === undefined || !video.loop || !playAsked || video.currentTime < end - 0.05) {
       return false;
     }
     video.currentTime = this.fragment?.start ?? 0;
-    if (video.paused && this.mayStart) this.start();
+    this.playback.look();
     return true;
   }
 
@@ -270,8 +277,7 @@ export class WebVideoPlayer extends PlayerBase {
   }
 
   protected pausePlayback(): void {
-    this.playAsked = false;
-    this.element.pause();
+    this.playback.ask(false);
   }
 
   protected seekToStart(): void {
@@ -321,6 +327,7 @@ export class WebVideoPlayer extends PlayerBase {
   }
 
   protected releaseMedia(): void {
+    this.playback.dispose();
     this.stopHearingTurns();
     this.turns.currentLeft(this);
     this.events.abort();

@@ -14,6 +14,7 @@ export function VideoSurface({ player, primary, prepared }: VideoSurfaceProps) {
   // it; it takes it once the clip has loaded. WebKitGTK (2.50) now and then neither plays nor
   // refuses a video that sat on the card at rest while it loaded and is then asked to play
   // with sound: the first video of a launch stood still, paused, in about one launch in twelve.
+  // The launch's first video it takes from over the page as it plays (`firstPicture.web.ts`).
   const takes = !primary || player.value.isInitialized;
   useLayoutEffect(() => {
     // On the web a View's ref is its DOM element.
