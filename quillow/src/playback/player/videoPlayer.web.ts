@@ -1,7 +1,9 @@
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
-import { clipStatus, saysGone } from './clipStatus';
+import { sourceFor, thisBrowser, type ElementSource } from './elementSource.web';
 import { FetchTurns, isWholeClip, preloadFor } from './fetchTurns';
+import type { LinkEstimate } from './hlsSource.web';
+import { engineFor, type BrowserMedia } from './mediaEngine';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
@@ -42,14 +44,17 @@ export class WebVideoPlayer extends PlayerBase {
   /** The neighbours' turn to fetch came while this player was a prepared one. */
   private hadTurn = false;
   private readonly stopHearingTurns: () => void;
+  /** Where the element's media comes from: the file at its address, or an HLS stream. */
+  private readonly source: ElementSource;
 
   constructor(
     url: string,
     role: PlayerRole,
-    /** When the players prepared beside the card at rest may fetch, shared by all of them. */
-    private readonly turns: FetchTurns,
+    /** What the players of one app share: the neighbours' turn, the link's speed, the browser. */
+    private readonly shared: SharedByPlayers,
   ) {
     super(url, role, { clock: systemClock, network: networkState });
+    const { turns } = shared;
     const video = document.createElement('video');
     video.playsInline = true;
     // The card at rest's video fetches all it needs; a prepared one waits for its turn, then
@@ -71,9 +76,8 @@ export class WebVideoPlayer extends PlayerBase {
     on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
     on('error', () => {
       const code = video.error?.code;
-      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, () =>
-        lasts(url, code),
-      );
+      const lasting = this.source.elementFailed(code);
+      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, lasting);
     });
     // Bytes of the clip came in: however long it waits, it is not stuck.
     on('progress', () => this.dataArrived());
@@ -99,8 +103,18 @@ export class WebVideoPlayer extends PlayerBase {
       on(type, () => this.lookAtLoad());
     }
     this.element = video;
+    this.source = sourceFor(
+      engineFor(url, shared.browser),
+      url,
+      video,
+      {
+        failed: (reason, lasting) => this.failed(reason, lasting),
+        dataArrived: () => this.dataArrived(),
+        loadChanged: () => this.lookAtLoad(),
+      },
+      shared.link,
+    );
     this.fetchAsTold();
-    video.src = url;
     this.place();
     this.applySound();
   }
@@ -231,8 +245,9 @@ export class WebVideoPlayer extends PlayerBase {
   /** Tells the neighbours' judge of the role, and the element what to fetch. */
   private fetchAsTold(): void {
     if (this.released) return;
-    if (this.role === 'current') this.turns.currentIs(this);
-    else this.turns.currentLeft(this);
+    const { turns } = this.shared;
+    if (this.role === 'current') turns.currentIs(this);
+    else turns.currentLeft(this);
     this.applyPreload();
     this.lookAtLoad();
   }
@@ -240,9 +255,8 @@ export class WebVideoPlayer extends PlayerBase {
   /** The element fetches what its role and the neighbours' turn let it. */
   private applyPreload(): void {
     if (this.released) return;
-    if (this.role === 'prepared' && this.turns.neighboursMayFetch) this.hadTurn = true;
-    const preload = preloadFor(this.role, this.hadTurn);
-    if (this.element.preload !== preload) this.element.preload = preload;
+    if (this.role === 'prepared' && this.shared.turns.neighboursMayFetch) this.hadTurn = true;
+    this.source.fetch(preloadFor(this.role, this.hadTurn));
   }
 
   /** The card at rest's video tells the neighbours' judge how its download stands. */
@@ -259,12 +273,12 @@ export class WebVideoPlayer extends PlayerBase {
         end = buffered.end(i);
       }
     }
-    this.turns.look(this, {
+    this.shared.turns.look(this, {
       now: systemClock.now(),
       position,
       bufferedEnd: end,
       wholeClip: isWholeClip(start, end, video.duration),
-      fetching: video.networkState === HTMLMediaElement.NETWORK_LOADING,
+      fetching: this.source.fetching,
       rate: video.playbackRate,
     });
   }
@@ -308,47 +322,41 @@ export class WebVideoPlayer extends PlayerBase {
     return !this.element.paused;
   }
 
-  /** A browser may load no more than the metadata of a video nobody plays (Safari does). */
   protected get platformFetches(): boolean {
-    return this.element.networkState === HTMLMediaElement.NETWORK_LOADING;
+    return this.source.fetching;
   }
 
-  /** The same element starts again from its source; the time set now applies once it loads. */
   protected reload(position: number): void {
-    const video = this.element;
-    video.load();
-    if (position > 0) video.currentTime = position;
+    this.source.reload(position);
   }
 
   protected releaseMedia(): void {
     this.stopHearingTurns();
-    this.turns.currentLeft(this);
+    this.shared.turns.currentLeft(this);
     this.events.abort();
-    const video = this.element;
-    video.pause();
-    // Dropping the source and reloading frees the decoder and ends the download.
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    this.element.pause();
+    this.source.release();
+    this.element.remove();
   }
 }
 
-/**
- * Whether a failure of the clip at `url` will stay as it is: the server says the clip is gone,
- * or serves it and the browser cannot play what it serves. The media element tells neither (a
- * 404 is a "format error" to Chromium), so the server is asked once more, for one byte.
- */
-async function lasts(url: string, code: number | undefined): Promise<boolean> {
-  const status = await clipStatus(url);
-  if (saysGone(status)) return true;
-  const served = status !== undefined && status >= 200 && status < 300;
-  return served && code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
+/** What the players of one app share. */
+interface SharedByPlayers {
+  /** When the players prepared beside the card at rest may fetch. */
+  turns: FetchTurns;
+  /** The link's speed, for an HLS stream to start at the rung it carries. */
+  link: LinkEstimate;
+  browser: BrowserMedia;
 }
 
 /** The players of one app: they share the link, and one judge of when the neighbours fetch. */
 export function videoPlayers(): CreateVideoPlayer {
-  const turns = new FetchTurns();
-  return (url, role = 'current') => new WebVideoPlayer(url, role, turns);
+  const shared = {
+    turns: new FetchTurns(),
+    link: { bitsPerSecond: undefined },
+    browser: thisBrowser(),
+  };
+  return (url, role = 'current') => new WebVideoPlayer(url, role, shared);
 }
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */

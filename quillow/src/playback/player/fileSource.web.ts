@@ -1,0 +1,56 @@
+import { clipStatus, saysGone } from './clipStatus';
+import type { ElementSource } from './elementSource.web';
+import type { Preload } from './fetchTurns';
+import type { Lasting } from './playerRecovery';
+
+/**
+ * A video file, or an HLS stream the browser plays by itself, at the element's `src`: the
+ * element fetches it, as much as its `preload` lets it.
+ */
+export class FileSource implements ElementSource {
+  constructor(
+    private readonly url: string,
+    private readonly video: HTMLVideoElement,
+  ) {}
+
+  /** The first call gives the element its source, with what its role allows set before. */
+  fetch(preload: Preload): void {
+    const { video } = this;
+    if (video.preload !== preload) video.preload = preload;
+    if (!video.hasAttribute('src')) video.src = this.url;
+  }
+
+  /** A browser may load no more than the metadata of a video nobody plays (Safari does). */
+  get fetching(): boolean {
+    return this.video.networkState === HTMLMediaElement.NETWORK_LOADING;
+  }
+
+  elementFailed(code: number | undefined): Lasting {
+    return () => lasts(this.url, code);
+  }
+
+  /** The same element starts again from its source; the time set now applies once it loads. */
+  reload(position: number): void {
+    const { video } = this;
+    video.load();
+    if (position > 0) video.currentTime = position;
+  }
+
+  release(): void {
+    // Dropping the source and reloading frees the decoder and ends the download.
+    this.video.removeAttribute('src');
+    this.video.load();
+  }
+}
+
+/**
+ * Whether a failure of the clip at `url` will stay as it is: the server says the clip is gone,
+ * or serves it and the browser cannot play what it serves. The media element tells neither (a
+ * 404 is a "format error" to Chromium), so the server is asked once more, for one byte.
+ */
+async function lasts(url: string, code: number | undefined): Promise<boolean> {
+  const status = await clipStatus(url);
+  if (saysGone(status)) return true;
+  const served = status !== undefined && status >= 200 && status < 300;
+  return served && code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
+}
