@@ -1,10 +1,5 @@
 import { preloadFor } from '../fetchTurns';
-import {
-  CURRENT_AHEAD_SECONDS,
-  PREPARED_AHEAD_SECONDS,
-  hlsLoadFor,
-  type HlsLoad,
-} from '../hlsLoad';
+import { hlsLoadFor, type HlsLoad } from '../hlsLoad';
 import type { PlayerRole } from '../videoPlayer.types';
 
 describe('what an HLS player loads, by its role', () => {
