@@ -1,6 +1,6 @@
 import { clipStatus, saysGone } from './clipStatus';
 import type { ElementSource } from './elementSource.web';
-import type { Preload } from './fetchTurns';
+import { isWholeClip, type Preload } from './fetchTurns';
 import type { Lasting } from './playerRecovery';
 
 /**
@@ -8,16 +8,35 @@ import type { Lasting } from './playerRecovery';
  * element fetches it, as much as its `preload` lets it.
  */
 export class FileSource implements ElementSource {
+  private preload: Preload | undefined;
+
   constructor(
     private readonly url: string,
     private readonly video: HTMLVideoElement,
   ) {}
 
-  /** The first call gives the element its source, with what its role allows set before. */
+  /**
+   * The first call gives the element its source, with what its role allows set before. A video
+   * that may no longer fetch all it needs (the card at rest's, left by a move) while its
+   * download is under way is given its source anew: a `preload` set lower does not stop a
+   * download begun, and it would take the link from the card now at rest. What it had fetched
+   * stays in the browser's cache, where the clip may be kept, for the start of the clip that a
+   * move back needs.
+   */
   fetch(preload: Preload): void {
     const { video } = this;
+    const stops = this.preload === 'auto' && preload !== 'auto' && this.downloading;
+    this.preload = preload;
+    if (stops) this.release();
     if (video.preload !== preload) video.preload = preload;
     if (!video.hasAttribute('src')) video.src = this.url;
+  }
+
+  /** Whether the element is fetching the clip and does not have all of it yet. */
+  private get downloading(): boolean {
+    const { buffered, duration, networkState } = this.video;
+    if (networkState !== HTMLMediaElement.NETWORK_LOADING) return false;
+    return !(buffered.length === 1 && isWholeClip(buffered.start(0), buffered.end(0), duration));
   }
 
   /** A browser may load no more than the metadata of a video nobody plays (Safari does). */

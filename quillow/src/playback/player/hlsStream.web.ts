@@ -1,9 +1,4 @@
-import HlsPlayer, {
-  Events,
-  type ErrorData,
-  type HlsConfig,
-  type LoadPolicy,
-} from 'hls.js';
+import HlsPlayer, { Events, type ErrorData, type HlsConfig, type LoadPolicy } from 'hls.js';
 
 import { clipStatus, saysGone } from './clipStatus';
 import type { SourceEvents } from './elementSource.web';
