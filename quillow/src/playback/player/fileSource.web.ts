@@ -32,10 +32,13 @@ export class FileSource implements ElementSource {
     if (!video.hasAttribute('src')) video.src = this.url;
   }
 
-  /** Whether the element is fetching the clip and does not have all of it yet. */
+  /**
+   * Whether the element may still be fetching its clip: it has not all of it. A paused element
+   * says it is idle (Chromium's `networkState` goes so) while the data of a request under way
+   * still comes in.
+   */
   private get downloading(): boolean {
-    const { buffered, duration, networkState } = this.video;
-    if (networkState !== HTMLMediaElement.NETWORK_LOADING) return false;
+    const { buffered, duration } = this.video;
     return !(buffered.length === 1 && isWholeClip(buffered.start(0), buffered.end(0), duration));
   }
 
