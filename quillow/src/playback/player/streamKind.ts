@@ -1,11 +1,11 @@
-/** The path of an absolute address: what follows its scheme and host, before a query or a fragment. */
-const ADDRESS_PATH = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i;
-
 /**
- * Whether the entry at `url` is an HLS stream: its address's path ends in `.m3u8` (a master
- * playlist that names its renditions). Every other address plays as a single video file.
+ * Whether the clip at `url` is an HLS stream: an address whose path ends in `.m3u8` (a master
+ * playlist naming its renditions, or a single media playlist), whatever its query or fragment.
+ * Every other address plays as a single video file. The rule is the address's alone, so every
+ * platform's player, the phones' and the browsers', decides alike before anything is fetched.
  */
 export function isHlsAddress(url: string): boolean {
-  const path = ADDRESS_PATH.exec(url)?.[1] ?? '';
-  return path.endsWith('.m3u8');
+  // The path runs from the end of the scheme and host to the query or the fragment.
+  const path = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? url.split(/[?#]/)[0];
+  return /\.m3u8$/i.test(path ?? '');
 }

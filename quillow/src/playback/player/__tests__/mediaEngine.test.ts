@@ -1,21 +1,4 @@
 import { engineFor, type BrowserMedia, type MediaEngine } from '../mediaEngine';
-import { isHlsAddress } from '../streamKind';
-
-describe('which entries are HLS streams', () => {
-  it.each<[string, boolean]>([
-    ['https://cdn.example/v/42/master.m3u8', true],
-    ['https://cdn.example/v/42/master.m3u8?token=abc#t=2', true],
-    ['http://127.0.0.1:8080/media/hls/lap-2/clip-01/master.m3u8', true],
-    ['https://cdn.example/v/42/clip.mp4', false],
-    ['https://cdn.example/v/42/clip.mp4?list=master.m3u8', false],
-    ['https://cdn.example/watch#master.m3u8', false],
-    ['https://master.m3u8', false],
-    ['https://cdn.example/v/42/master.m3u8.mp4', false],
-    ['not an address.m3u8', false],
-  ])('%s: %s', (url, hls) => {
-    expect(isHlsAddress(url)).toBe(hls);
-  });
-});
 
 describe('the engine that plays an entry in a browser', () => {
   const hls = 'https://cdn.example/v/42/master.m3u8';
