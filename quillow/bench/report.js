@@ -37,7 +37,8 @@ const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
  * (`loopback`, `phone`, `starts`, `slow`, `starved` by watch, `flaky` by cut mode) and
  * `clipBytes` the phone network's clips' sizes.
  */
-function writeReport({ durationS, clipBytes, loopback, phone, starts, slow, starved, flaky }) {
+function writeReport(results) {
+  const { durationS, clipBytes, loopback, phone, starts, slow, slowMove, starved, flaky } = results;
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   const report = {
     date: new Date().toISOString(),
@@ -71,6 +72,7 @@ function writeReport({ durationS, clipBytes, loopback, phone, starts, slow, star
       coldStarts: COLD_STARTS,
       playLimitMs: PLAY_LIMIT_MS,
       results: slow,
+      moveBeforeClip: slowMove,
     },
     starvedLink: {
       network: STARVED_LINK,

@@ -33,8 +33,10 @@ const {
   WEB_DIR,
   runs,
   short,
+  oursSubject,
   subjects,
 } = require('./settings');
+const { measureMoveOnSlowLink, slowMoveRows } = require('./slowRun');
 const { STARVED_WATCHES, measureOnStarvedLink, starvedSubjects } = require('./starvedRun');
 const {
   flakyRows,
@@ -45,6 +47,12 @@ const {
   startupRows,
   starvedRows,
 } = require('./tables');
+
+/** The plain page that plays one card's clip alone, set against ours' move on the slow link. */
+const plainVideoAlone = {
+  name: 'plain video',
+  pathOf: (url) => `/plain-video.html?src=${encodeURIComponent(url)}`,
+};
 
 async function main() {
   const executablePath = findChromium();
@@ -118,9 +126,13 @@ async function main() {
       await stop(server);
     }
     let slow = [];
+    let slowMove = [];
     if (runs.includes('slow')) {
       server = await serve(PHONE_CLIPS_DIR);
       slow = await measureStartups(browser, subjects, SLOW_NETWORK, 'a slow network');
+      if (subjects[0] === oursSubject) {
+        slowMove = await measureMoveOnSlowLink(browser, oursSubject, plainVideoAlone);
+      }
       await stop(server);
     }
     const starved = Object.fromEntries(STARVED_WATCHES.map(({ key }) => [key, []]));
@@ -165,6 +177,13 @@ async function main() {
       printTable('slow network (300 ms, 1.5 Mbit/s)', slow, startupRows);
       printStartupBreakdown('cold start, slow network', slow);
     }
+    if (slowMove.length) {
+      printTable(
+        'slow network, a move before the video at rest has its clip',
+        slowMove,
+        slowMoveRows,
+      );
+    }
     for (const watch of STARVED_WATCHES) {
       const results = starved[watch.key];
       if (results.length) {
@@ -173,7 +192,7 @@ async function main() {
     }
     const durationS = Math.round((Date.now() - startedAt) / 1000);
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
-    writeReport({ durationS, clipBytes, loopback, phone, starts, slow, starved, flaky });
+    writeReport({ durationS, clipBytes, loopback, phone, starts, slow, slowMove, starved, flaky });
   } finally {
     await browser.close();
     faults.restore();

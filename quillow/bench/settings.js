@@ -50,8 +50,19 @@ if (unknownRun) {
   console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
   process.exit(1);
 }
+/**
+ * `--hls-engine=browser` (or `hls.js`) has ours play HLS with that engine where the browser has
+ * it, through the switch in the page's address: Chromium's own HLS set against hls.js.
+ */
+const hlsEngine = process.argv
+  .find((arg) => arg.startsWith('--hls-engine='))
+  ?.slice('--hls-engine='.length);
+const oursSubject = {
+  name: 'swypolikescroller',
+  path: hlsEngine ? `/?hls=${encodeURIComponent(hlsEngine)}` : '/',
+};
 const subjects = [
-  { name: 'swypolikescroller', path: '/' },
+  oursSubject,
   { name: 'FlatList pager', path: '/flatlist.html' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
 ].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
@@ -75,6 +86,7 @@ module.exports = {
   WEB_DIR,
   isFeedRequest,
   isMedia,
+  oursSubject,
   runs,
   short,
   subjects,

@@ -5,7 +5,7 @@
 const { clockOffset } = require('./networkLog');
 const { delay, loadSubject, pollPage, readPage, recordedIn } = require('./pages');
 const { LOW_RATE_CLIP_FORMAT, PHONE_CLIP_FORMAT } = require('./phoneClips');
-const { LOW_RATE_CLIPS_DIR, PHONE_CLIPS_DIR, isMedia, short } = require('./settings');
+const { LOW_RATE_CLIPS_DIR, PHONE_CLIPS_DIR, isMedia, oursSubject, short } = require('./settings');
 const { STARVED_LINK, starvedFigures } = require('./starvedLink');
 
 /**
@@ -33,7 +33,7 @@ const STARVED_WATCHES = [
 
 /** The starved link's pages: ours, and one plain video of the feed's first clip alone. */
 const starvedSubjects = [
-  { name: 'swypolikescroller', path: '/' },
+  oursSubject,
   { name: 'plain video', path: (urls) => `/plain-video.html?src=${encodeURIComponent(urls[0])}` },
 ];
 
