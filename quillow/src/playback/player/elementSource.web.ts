@@ -1,7 +1,7 @@
 import type { Preload } from './fetchTurns';
 import { FileSource } from './fileSource.web';
 import { HlsSource, type LinkEstimate } from './hlsSource.web';
-import type { BrowserMedia, MediaEngine } from './mediaEngine';
+import { engineFor, type BrowserMedia } from './mediaEngine';
 import type { Lasting } from './playerRecovery';
 
 /** What a source tells its player of the stream, besides what the element says itself. */
@@ -38,11 +38,22 @@ const FORCED = new Map<string, BrowserMedia['forced']>([
   ['hls.js', 'hlsJs'],
 ]);
 
+/** What the players of one app know for their sources: the browser's media, the link's speed. */
+export interface PlayersMedia {
+  browser: BrowserMedia;
+  link: LinkEstimate;
+}
+
+export const playersMedia = (): PlayersMedia => ({
+  browser: thisBrowser(),
+  link: { bitsPerSecond: undefined },
+});
+
 /**
  * What this browser can do with a stream. The page's address may force the HLS engine where
  * the browser has it, so that the benchmark can set the two side by side on one build.
  */
-export function thisBrowser(): BrowserMedia {
+function thisBrowser(): BrowserMedia {
   const video = document.createElement('video');
   const forced = new URLSearchParams(location.search).get('hls') ?? '';
   return {
@@ -53,13 +64,13 @@ export function thisBrowser(): BrowserMedia {
   };
 }
 
-/** The source for `url` on `video`, as `engine` plays it. */
+/** The source for `url` on `video`, from the engine that plays it in this browser. */
 export function sourceFor(
-  engine: MediaEngine,
   url: string,
   video: HTMLVideoElement,
+  { browser, link }: PlayersMedia,
   events: SourceEvents,
-  link: LinkEstimate,
 ): ElementSource {
-  return engine === 'hlsJs' ? new HlsSource(url, video, events, link) : new FileSource(url, video);
+  if (engineFor(url, browser) === 'hlsJs') return new HlsSource(url, video, events, link);
+  return new FileSource(url, video);
 }

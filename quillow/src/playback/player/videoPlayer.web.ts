@@ -1,9 +1,12 @@
 import { PlayerBase } from './playerBase';
 import { playWithAutoplayFallback, soundRefusedUntilInput } from './autoplay.web';
-import { sourceFor, thisBrowser, type ElementSource } from './elementSource.web';
+import {
+  playersMedia,
+  sourceFor,
+  type ElementSource,
+  type PlayersMedia,
+} from './elementSource.web';
 import { FetchTurns, isWholeClip, preloadFor } from './fetchTurns';
-import type { LinkEstimate } from './hlsSource.web';
-import { engineFor, type BrowserMedia } from './mediaEngine';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
 import { temporalFragment } from './mediaFragment';
@@ -50,11 +53,12 @@ export class WebVideoPlayer extends PlayerBase {
   constructor(
     url: string,
     role: PlayerRole,
-    /** What the players of one app share: the neighbours' turn, the link's speed, the browser. */
-    private readonly shared: SharedByPlayers,
+    /** When the players prepared beside the card at rest may fetch, shared by all of them. */
+    private readonly turns: FetchTurns,
+    /** What the players of one app know of the browser's media and the link, for their sources. */
+    media: PlayersMedia,
   ) {
     super(url, role, { clock: systemClock, network: networkState });
-    const { turns } = shared;
     const video = document.createElement('video');
     video.playsInline = true;
     // The card at rest's video fetches all it needs; a prepared one waits for its turn, then
@@ -103,17 +107,11 @@ export class WebVideoPlayer extends PlayerBase {
       on(type, () => this.lookAtLoad());
     }
     this.element = video;
-    this.source = sourceFor(
-      engineFor(url, shared.browser),
-      url,
-      video,
-      {
-        failed: (reason, lasting) => this.failed(reason, lasting),
-        dataArrived: () => this.dataArrived(),
-        loadChanged: () => this.lookAtLoad(),
-      },
-      shared.link,
-    );
+    this.source = sourceFor(url, video, media, {
+      failed: (reason, lasting) => this.failed(reason, lasting),
+      dataArrived: () => this.dataArrived(),
+      loadChanged: () => this.lookAtLoad(),
+    });
     this.fetchAsTold();
     this.place();
     this.applySound();
@@ -245,9 +243,8 @@ export class WebVideoPlayer extends PlayerBase {
   /** Tells the neighbours' judge of the role, and the element what to fetch. */
   private fetchAsTold(): void {
     if (this.released) return;
-    const { turns } = this.shared;
-    if (this.role === 'current') turns.currentIs(this);
-    else turns.currentLeft(this);
+    if (this.role === 'current') this.turns.currentIs(this);
+    else this.turns.currentLeft(this);
     this.applyPreload();
     this.lookAtLoad();
   }
@@ -255,7 +252,7 @@ export class WebVideoPlayer extends PlayerBase {
   /** The element fetches what its role and the neighbours' turn let it. */
   private applyPreload(): void {
     if (this.released) return;
-    if (this.role === 'prepared' && this.shared.turns.neighboursMayFetch) this.hadTurn = true;
+    if (this.role === 'prepared' && this.turns.neighboursMayFetch) this.hadTurn = true;
     this.source.fetch(preloadFor(this.role, this.hadTurn));
   }
 
@@ -273,7 +270,7 @@ export class WebVideoPlayer extends PlayerBase {
         end = buffered.end(i);
       }
     }
-    this.shared.turns.look(this, {
+    this.turns.look(this, {
       now: systemClock.now(),
       position,
       bufferedEnd: end,
@@ -332,7 +329,7 @@ export class WebVideoPlayer extends PlayerBase {
 
   protected releaseMedia(): void {
     this.stopHearingTurns();
-    this.shared.turns.currentLeft(this);
+    this.turns.currentLeft(this);
     this.events.abort();
     this.element.pause();
     this.source.release();
@@ -340,23 +337,11 @@ export class WebVideoPlayer extends PlayerBase {
   }
 }
 
-/** What the players of one app share. */
-interface SharedByPlayers {
-  /** When the players prepared beside the card at rest may fetch. */
-  turns: FetchTurns;
-  /** The link's speed, for an HLS stream to start at the rung it carries. */
-  link: LinkEstimate;
-  browser: BrowserMedia;
-}
-
 /** The players of one app: they share the link, and one judge of when the neighbours fetch. */
 export function videoPlayers(): CreateVideoPlayer {
-  const shared = {
-    turns: new FetchTurns(),
-    link: { bitsPerSecond: undefined },
-    browser: thisBrowser(),
-  };
-  return (url, role = 'current') => new WebVideoPlayer(url, role, shared);
+  const turns = new FetchTurns();
+  const media = playersMedia();
+  return (url, role = 'current') => new WebVideoPlayer(url, role, turns, media);
 }
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */
