@@ -13,12 +13,42 @@ type HlsStreams = typeof import('./hlsStream.web');
  * for again at the next try.
  */
 let chunk: Promise<HlsStreams> | undefined;
+let chunkCame = false;
 function loadChunk(): Promise<HlsStreams> {
-  chunk ??= import('./hlsStream.web').catch((error: unknown) => {
-    chunk = undefined;
-    throw error;
-  });
+  chunk ??= import('./hlsStream.web').then(
+    (module) => {
+      chunkCame = true;
+      return module;
+    },
+    (error: unknown) => {
+      chunk = undefined;
+      throw error;
+    },
+  );
   return chunk;
+}
+
+/** The most renditions' playlists asked for early. */
+const EARLY_RENDITIONS = 8;
+
+/**
+ * Asks for the master playlist at `url` while the chunk is still on its way, and then for its
+ * renditions' playlists, so that hls.js finds them in the browser's cache (or on their way
+ * there) instead of asking two round trips later. They are small: a server that does not let
+ * the cache keep them has them asked for twice.
+ */
+function askEarly(url: string): void {
+  const text = (address: string) => fetch(address).then((answer) => answer.text());
+  text(url)
+    .then((master) => {
+      const renditions = master
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('#'))
+        .slice(0, EARLY_RENDITIONS);
+      for (const rendition of renditions) void text(new URL(rendition, url).href).catch(() => {});
+    })
+    .catch(() => {});
 }
 
 /**
@@ -33,6 +63,7 @@ export class HlsSource implements ElementSource {
   /** Counts the streams asked for: a chunk that comes for an older one is not used. */
   private made = 0;
   private released = false;
+  private askedEarly = false;
 
   constructor(
     private readonly url: string,
@@ -48,6 +79,10 @@ export class HlsSource implements ElementSource {
   fetch(preload: Preload): void {
     this.preload = preload;
     this.stream?.fetch(preload, this.video.currentTime);
+    if (!this.stream && !chunkCame && preload !== 'none' && !this.askedEarly) {
+      this.askedEarly = true;
+      askEarly(this.url);
+    }
   }
 
   get fetching(): boolean {
