@@ -9,6 +9,7 @@ import type { Lasting } from './playerRecovery';
  */
 export class FileSource implements ElementSource {
   private preload: Preload | undefined;
+  private released = false;
 
   constructor(
     private readonly url: string,
@@ -21,15 +22,25 @@ export class FileSource implements ElementSource {
    * download is under way is given its source anew: a `preload` set lower does not stop a
    * download begun, and it would take the link from the card now at rest. What it had fetched
    * stays in the browser's cache, where the clip may be kept, for the start of the clip that a
-   * move back needs.
+   * move back needs. That happens in a task of its own: the move that left it ends in an
+   * animation frame, which no media call may hold up (WebKitGTK's may take seconds).
    */
   fetch(preload: Preload): void {
     const { video } = this;
     const stops = this.preload === 'auto' && preload !== 'auto' && this.downloading;
     this.preload = preload;
-    if (stops) this.release();
     if (video.preload !== preload) video.preload = preload;
     if (!video.hasAttribute('src')) video.src = this.url;
+    if (stops) setTimeout(() => this.restart(), 0);
+  }
+
+  /** Ends the download under way, and gives the element its source again, as its role allows. */
+  private restart(): void {
+    if (this.released || this.preload === 'auto') return;
+    const { video } = this;
+    video.removeAttribute('src');
+    video.load();
+    video.src = this.url;
   }
 
   /**
@@ -59,6 +70,7 @@ export class FileSource implements ElementSource {
   }
 
   release(): void {
+    this.released = true;
     // Dropping the source and reloading frees the decoder and ends the download.
     this.video.removeAttribute('src');
     this.video.load();
