@@ -65,6 +65,7 @@ module.exports = defineConfig([
       '**/ios/**',
       '**/test-results/**',
       '**/dist-e2e/**',
+      '**/dist-e2e-hls/**',
       '**/dist-bench/**',
       '**/dist-bench-flatlist/**',
       '**/playwright-report/**',

@@ -157,8 +157,9 @@ function pace(res, take, slice) {
   const end = res.end.bind(res);
   let sent = Promise.resolve();
   const after = (bytes, send) => {
+    // A connection closed meanwhile no longer takes its share of the link.
     sent = sent
-      .then(() => take(bytes))
+      .then(() => (res.destroyed ? undefined : take(bytes)))
       .then(() => {
         if (!res.destroyed) send();
       });

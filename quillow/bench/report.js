@@ -42,7 +42,7 @@ const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
  */
 function writeReport(results) {
   const { durationS, clipBytes, ladderBytes, nativeHls, loopback } = results;
-  const { phone, starts, slow, starved, flaky } = results;
+  const { phone, starts, slow, slowMove, starved, flaky } = results;
   /** A run's HLS part, when the run took HLS ladders. */
   const hls = (part) => (media.includes('hls') ? { hls: part() } : {});
   const ladder = { ...PHONE_LADDER, bytes: ladderBytes };
@@ -94,6 +94,7 @@ function writeReport(results) {
       coldStarts: COLD_STARTS,
       playLimitMs: PLAY_LIMIT_MS,
       results: slow.mp4 ?? [],
+      moveBeforeClip: slowMove,
       ...hls(() => ({ ladder, results: slow.hls })),
     },
     starvedLink: {

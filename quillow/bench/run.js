@@ -43,8 +43,10 @@ const {
   plainHlsSubject,
   runs,
   short,
+  oursSubject,
   subjects,
 } = require('./settings');
+const { measureMoveOnSlowLink, slowMoveRows } = require('./slowRun');
 const { STARVED_WATCHES, measureOnStarvedLink, starvedSubjects } = require('./starvedRun');
 const {
   flakyRows,
@@ -84,6 +86,12 @@ function phoneMedia(kind, clipCount) {
 
 /** The figures of each run, by media where the run takes both. */
 const byMedia = (make) => Object.fromEntries(media.map((kind) => [kind, make()]));
+
+/** The plain page that plays one card's clip alone, set against ours' move on the slow link. */
+const plainVideoAlone = {
+  name: 'plain video',
+  pathOf: (url) => `/plain-video.html?src=${encodeURIComponent(url)}`,
+};
 
 async function main() {
   const executablePath = findChromium();
@@ -141,6 +149,7 @@ async function main() {
     const phone = byMedia(() => []);
     const starts = byMedia(() => []);
     const slow = byMedia(() => []);
+    let slowMove = [];
     const starved = byMedia(() => ({}));
     const flaky = byMedia(() => Object.fromEntries(CUT_MODES.map(({ key }) => [key, []])));
     for (const kind of media) {
@@ -186,6 +195,10 @@ async function main() {
           SLOW_NETWORK,
           on('a slow network'),
         );
+        // A move made before the video at rest has its clip, against that clip alone.
+        if (kind === 'mp4' && subjects[0] === oursSubject) {
+          slowMove = await measureMoveOnSlowLink(browser, oursSubject, plainVideoAlone);
+        }
         await stop(server);
       }
       if (runs.includes('starved')) {
@@ -236,6 +249,13 @@ async function main() {
         printTable(on('slow network (300 ms, 1.5 Mbit/s)'), slow[kind], startupRows);
         printStartupBreakdown(on('cold start, slow network'), slow[kind]);
       }
+      if (kind === 'mp4' && slowMove.length) {
+        printTable(
+          'slow network, a move before the video at rest has its clip',
+          slowMove,
+          slowMoveRows,
+        );
+      }
       for (const watch of STARVED_WATCHES[kind]) {
         const results = starved[kind][watch.key] ?? [];
         if (results.length) {
@@ -247,7 +267,7 @@ async function main() {
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
     const clipBytes = clips.mp4?.bytes;
     const ladderBytes = clips.hls?.bytes;
-    const results = { loopback, phone, starts, slow, starved, flaky };
+    const results = { loopback, phone, starts, slow, slowMove, starved, flaky };
     writeReport({ durationS, clipBytes, ladderBytes, nativeHls, ...results });
   } finally {
     await browser.close();

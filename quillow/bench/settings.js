@@ -65,8 +65,19 @@ if (unknownMedia) {
   console.error(`--media takes some of ${MEDIA.join(', ')}, not "${unknownMedia}"`);
   process.exit(1);
 }
+/**
+ * `--hls-engine=browser` (or `hls.js`) has ours play HLS with that engine where the browser has
+ * it, through the switch in the page's address: Chromium's own HLS set against hls.js.
+ */
+const hlsEngine = process.argv
+  .find((arg) => arg.startsWith('--hls-engine='))
+  ?.slice('--hls-engine='.length);
+const oursSubject = {
+  name: 'swypolikescroller',
+  path: hlsEngine ? `/?hls=${encodeURIComponent(hlsEngine)}` : '/',
+};
 const subjects = [
-  { name: 'swypolikescroller', path: '/' },
+  oursSubject,
   { name: 'FlatList pager', path: '/flatlist.html' },
   { name: 'CSS scroll-snap', path: `/css-pager.html?feed=${encodeURIComponent(FEED_URL)}` },
 ].filter(({ name }) => !only || name.toLowerCase().includes(only.toLowerCase()));
@@ -100,6 +111,7 @@ module.exports = {
   isFeedRequest,
   isMedia,
   media,
+  oursSubject,
   plainHlsSubject,
   runs,
   short,

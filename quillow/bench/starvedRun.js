@@ -11,6 +11,7 @@ const {
   LOW_RATE_CLIPS_DIR,
   PHONE_CLIPS_DIR,
   isMedia,
+  oursSubject,
   plainHlsSubject,
   short,
 } = require('./settings');
@@ -61,8 +62,8 @@ const plainVideo = {
   path: (urls) => `/plain-video.html?src=${encodeURIComponent(urls[0])}`,
 };
 const starvedSubjects = {
-  mp4: [{ name: 'swypolikescroller', path: '/' }, plainVideo],
-  hls: [{ name: 'swypolikescroller', path: '/' }, plainVideo, plainHlsSubject],
+  mp4: [oursSubject, plainVideo],
+  hls: [oursSubject, plainVideo, plainHlsSubject],
 };
 
 /** Whether a media address is the first card's: its clip, or a file of its ladder. */

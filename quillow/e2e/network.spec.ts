@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { expect, test } from '@playwright/test';
+import { MEDIA_DIR, createMediaFaults } from 'feed-server';
 
 import { E2E_FEED_URL } from './settings';
 import { expectPlaying, expectScrollLines, openApp, readPage, swipe } from './app';
+import { startOwnFeed, type OwnFeed } from './ownFeed';
 
 test('asks for the feed before the app has run, and lands a move on a playing video, not on the loading dots, on a slow network', async ({
   page,
@@ -60,4 +66,64 @@ test('asks for the feed before the app has run, and lands a move on a playing vi
     await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen),
   ).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test.describe('on a link slower than the clips', () => {
+  let feed: OwnFeed;
+  let mediaDir: string;
+  test.beforeEach(async ({ page }, testInfo) => {
+    // The first clip is the long one, 113 kB; the link, 20 kB/s for all the media together.
+    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillow-slow-'));
+    fs.copyFileSync(
+      path.join(__dirname, 'media', 'long-clip.mp4'),
+      path.join(mediaDir, 'clip-01.mp4'),
+    );
+    for (const clip of ['clip-02.mp4', 'clip-03.mp4']) {
+      fs.copyFileSync(path.join(MEDIA_DIR, clip), path.join(mediaDir, clip));
+    }
+    const link = createMediaFaults({ bytesPerSecond: 20_000, steady: true });
+    feed = await startOwnFeed(testInfo.parallelIndex, { mediaDir, mediaFaults: link });
+    await feed.route(page);
+  });
+  test.afterEach(async () => {
+    await feed.close();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  test('once a move lands, the download of the video left ends, and a move back plays it again', async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    /** The clip of each media request, and when its data came, by request. */
+    const clips = new Map<string, string>();
+    const received = new Map<string, number[]>();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      const clip = /\/media\/(clip-\d+)\.mp4/.exec(request.url)?.[1];
+      if (clip) clips.set(requestId, clip);
+    });
+    cdp.on('Network.dataReceived', ({ requestId }) => {
+      received.set(requestId, [...(received.get(requestId) ?? []), Date.now()]);
+    });
+    const { logs } = await openApp(page, `${feed.origin}/`);
+    await expectPlaying(page, '/media/clip-01.mp4');
+    // Most of its clip is still on its way.
+    await page.keyboard.press('ArrowDown');
+    await expectScrollLines(logs, 1);
+    // What was on its way when the move landed may still come in.
+    await page.waitForTimeout(300);
+    const landed = Date.now();
+    const leftRequests = [...clips].filter(([, clip]) => clip === 'clip-01').map(([id]) => id);
+    expect(leftRequests.length).toBeGreaterThan(0);
+    await expectPlaying(page, '/media/clip-02.mp4');
+    await page.waitForTimeout(1000);
+    const afterLanding = leftRequests
+      .flatMap((id) => received.get(id) ?? [])
+      .filter((at) => at > landed);
+    expect(afterLanding).toEqual([]);
+    await page.keyboard.press('ArrowUp');
+    await expectScrollLines(logs, 2);
+    await expectPlaying(page, '/media/clip-01.mp4');
+  });
 });

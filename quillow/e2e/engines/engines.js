@@ -2,10 +2,20 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
+const { FEED_PATH } = require('feed-server');
 const { E2E_PORT } = require('../settings');
 
 /** Beside the test feed's port, and clear of the benchmark's feed (8766, next to the default). */
 const WEBKIT_DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT) || E2E_PORT + 2;
+
+/**
+ * A feed of HLS ladders on the port after the test feed's, and a web build of its own that asks
+ * it for its feed: the engines offer no way to send a page's request elsewhere.
+ */
+const HLS_PORT = E2E_PORT + 1;
+const HLS_ORIGIN = `http://127.0.0.1:${HLS_PORT}`;
+const HLS_FEED_URL = `${HLS_ORIGIN}${FEED_PATH}`;
+const HLS_WEB_DIR = path.join(__dirname, '..', '..', 'dist-e2e-hls');
 
 /** The first of `names` on PATH, or undefined. */
 function onPath(names) {
@@ -56,4 +66,14 @@ const engines = [
   },
 ];
 
-module.exports = { WEBKIT_DRIVER_PORT, engines, findFirefox, findWebKitDriver, findXvfb };
+module.exports = {
+  HLS_FEED_URL,
+  HLS_ORIGIN,
+  HLS_PORT,
+  HLS_WEB_DIR,
+  WEBKIT_DRIVER_PORT,
+  engines,
+  findFirefox,
+  findWebKitDriver,
+  findXvfb,
+};

@@ -12,7 +12,12 @@ const launchers: Record<EngineName, () => Promise<Engine>> = {
 };
 
 /** Each case gets the app freshly opened in its project's engine, in an empty profile. */
-export const test = base.extend<{ app: EnginePage }, { engineName: EngineName; engine: Engine }>({
+export const test = base.extend<
+  { app: EnginePage; appAddress: string },
+  { engineName: EngineName; engine: Engine }
+>({
+  /** Where the app is opened from: the test feed's server, unless a file of cases says. */
+  appAddress: [`${E2E_ORIGIN}/`, { option: true }],
   engineName: ['firefox', { option: true, scope: 'worker' }],
   engine: [
     async ({ engineName }, provide) => {
@@ -26,8 +31,8 @@ export const test = base.extend<{ app: EnginePage }, { engineName: EngineName; e
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  app: async ({ engine }, provide) => {
-    const page = await engine.open(`${E2E_ORIGIN}/`);
+  app: async ({ engine, appAddress }, provide) => {
+    const page = await engine.open(appAddress);
     try {
       await provide(page);
     } finally {

@@ -47,6 +47,7 @@ export interface Point {
 /** The code points WebDriver gives the named keys. */
 const KEY_VALUES = {
   ArrowDown: '\uE015',
+  ArrowLeft: '\uE012',
   ArrowUp: '\uE013',
   PageDown: '\uE00F',
   PageUp: '\uE00E',

@@ -2,7 +2,14 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { engines, WEBKIT_DRIVER_PORT, type EngineName } from './engines';
+import {
+  engines,
+  HLS_ORIGIN,
+  HLS_PORT,
+  HLS_WEB_DIR,
+  WEBKIT_DRIVER_PORT,
+  type EngineName,
+} from './engines';
 import { E2E_ORIGIN, E2E_PORT, WEB_DIR } from '../settings';
 
 const feedServer = path.join(__dirname, '..', '..', '..', 'feed-server', 'src', 'cli.js');
@@ -25,6 +32,11 @@ export default defineConfig<object, { engineName: EngineName }>({
     {
       command: `node ${feedServer} --port ${E2E_PORT} --host 127.0.0.1 --web ${WEB_DIR} --quiet`,
       url: `${E2E_ORIGIN}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `node ${feedServer} --port ${HLS_PORT} --host 127.0.0.1 --web ${HLS_WEB_DIR} --media hls --quiet`,
+      url: `${HLS_ORIGIN}/`,
       reuseExistingServer: !process.env.CI,
     },
     ...(installed('webkit')

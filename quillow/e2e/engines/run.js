@@ -7,7 +7,7 @@
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
-const { engines } = require('./engines');
+const { HLS_FEED_URL, HLS_WEB_DIR, engines } = require('./engines');
 const { exportWeb } = require('../../scripts/export-web');
 const { E2E_FEED_URL, WEB_DIR } = require('../settings');
 
@@ -54,11 +54,11 @@ function newest(target) {
 }
 
 /**
- * Whether the web build is newer than everything it is built from and points at this run's
- * feed; the Chromium suite, run just before in `npm test`, leaves one that is.
+ * Whether the web build in `webDir` is newer than everything it is built from and points at
+ * `feedUrl`; the Chromium suite, run just before in `npm test`, leaves the test feed's one so.
  */
-function buildIsCurrent() {
-  const index = path.join(WEB_DIR, 'index.html');
+function buildIsCurrent(webDir, feedUrl) {
+  const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return false;
   const sources = [
     path.join(APP_DIR, 'src'),
@@ -74,17 +74,23 @@ function buildIsCurrent() {
     path.join(ROOT_DIR, 'package-lock.json'),
   ];
   if (fs.statSync(index).mtimeMs < Math.max(...sources.map(newest))) return false;
-  const scripts = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
+  const scripts = path.join(webDir, '_expo', 'static', 'js', 'web');
   return (
     fs.existsSync(scripts) &&
     fs
       .readdirSync(scripts)
-      .some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(E2E_FEED_URL))
+      .some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(feedUrl))
   );
 }
 
-if (!buildIsCurrent()) {
-  exportWeb(WEB_DIR, { env: { EXPO_PUBLIC_FEED_URL: E2E_FEED_URL, CI: '1' } });
+// The test feed's build, and the HLS feed's.
+for (const [webDir, feedUrl] of [
+  [WEB_DIR, E2E_FEED_URL],
+  [HLS_WEB_DIR, HLS_FEED_URL],
+]) {
+  if (!buildIsCurrent(webDir, feedUrl)) {
+    exportWeb(webDir, { env: { EXPO_PUBLIC_FEED_URL: feedUrl, CI: '1' } });
+  }
 }
 run('npx', [
   'playwright',

@@ -1,7 +1,12 @@
 import { PlayerBase } from './playerBase';
 import { soundRefusedUntilInput } from './autoplay.web';
-import { clipStatus, saysGone } from './clipStatus';
 import { ElementPlayback } from './elementPlayback.web';
+import {
+  playersMedia,
+  sourceFor,
+  type ElementSource,
+  type PlayersMedia,
+} from './elementSource.web';
 import { FetchTurns, isWholeClip, preloadFor } from './fetchTurns';
 import { systemClock } from '../../platform/clock';
 import { networkState } from '../../platform/networkState';
@@ -43,12 +48,16 @@ export class WebVideoPlayer extends PlayerBase {
   /** The neighbours' turn to fetch came while this player was a prepared one. */
   private hadTurn = false;
   private readonly stopHearingTurns: () => void;
+  /** Where the element's media comes from: the file at its address, or an HLS stream. */
+  private readonly source: ElementSource;
 
   constructor(
     url: string,
     role: PlayerRole,
     /** When the players prepared beside the card at rest may fetch, shared by all of them. */
     private readonly turns: FetchTurns,
+    /** What the players of one app know of the browser's media and the link, for their sources. */
+    media: PlayersMedia,
   ) {
     super(url, role, { clock: systemClock, network: networkState });
     const video = document.createElement('video');
@@ -72,9 +81,8 @@ export class WebVideoPlayer extends PlayerBase {
     on('resize', () => this.sizeKnown(video.videoWidth, video.videoHeight));
     on('error', () => {
       const code = video.error?.code;
-      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, () =>
-        lasts(url, code),
-      );
+      const lasting = this.source.elementFailed(code);
+      this.failed(video.error?.message || `media error ${code ?? 'unknown'}`, lasting);
     });
     // Bytes of the clip came in: however long it waits, it is not stuck.
     on('progress', () => this.dataArrived());
@@ -106,8 +114,12 @@ export class WebVideoPlayer extends PlayerBase {
       silenced: this.silenced,
       refused: this.refused,
     });
+    this.source = sourceFor(url, video, media, {
+      failed: (reason, lasting) => this.failed(reason, lasting),
+      dataArrived: () => this.dataArrived(),
+      loadChanged: () => this.lookAtLoad(),
+    });
     this.fetchAsTold();
-    video.src = url;
     this.place();
     this.applySound();
   }
@@ -248,8 +260,7 @@ export class WebVideoPlayer extends PlayerBase {
   private applyPreload(): void {
     if (this.released) return;
     if (this.role === 'prepared' && this.turns.neighboursMayFetch) this.hadTurn = true;
-    const preload = preloadFor(this.role, this.hadTurn);
-    if (this.element.preload !== preload) this.element.preload = preload;
+    this.source.fetch(preloadFor(this.role, this.hadTurn));
   }
 
   /** The card at rest's video tells the neighbours' judge how its download stands. */
@@ -271,7 +282,7 @@ export class WebVideoPlayer extends PlayerBase {
       position,
       bufferedEnd: end,
       wholeClip: isWholeClip(start, end, video.duration),
-      fetching: video.networkState === HTMLMediaElement.NETWORK_LOADING,
+      fetching: this.source.fetching,
       rate: video.playbackRate,
     });
   }
@@ -314,16 +325,12 @@ export class WebVideoPlayer extends PlayerBase {
     return !this.element.paused;
   }
 
-  /** A browser may load no more than the metadata of a video nobody plays (Safari does). */
   protected get platformFetches(): boolean {
-    return this.element.networkState === HTMLMediaElement.NETWORK_LOADING;
+    return this.source.fetching;
   }
 
-  /** The same element starts again from its source; the time set now applies once it loads. */
   protected reload(position: number): void {
-    const video = this.element;
-    video.load();
-    if (position > 0) video.currentTime = position;
+    this.source.reload(position);
   }
 
   protected releaseMedia(): void {
@@ -331,31 +338,17 @@ export class WebVideoPlayer extends PlayerBase {
     this.stopHearingTurns();
     this.turns.currentLeft(this);
     this.events.abort();
-    const video = this.element;
-    video.pause();
-    // Dropping the source and reloading frees the decoder and ends the download.
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
+    this.element.pause();
+    this.source.release();
+    this.element.remove();
   }
-}
-
-/**
- * Whether a failure of the clip at `url` will stay as it is: the server says the clip is gone,
- * or serves it and the browser cannot play what it serves. The media element tells neither (a
- * 404 is a "format error" to Chromium), so the server is asked once more, for one byte.
- */
-async function lasts(url: string, code: number | undefined): Promise<boolean> {
-  const status = await clipStatus(url);
-  if (saysGone(status)) return true;
-  const served = status !== undefined && status >= 200 && status < 300;
-  return served && code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
 }
 
 /** The players of one app: they share the link, and one judge of when the neighbours fetch. */
 export function videoPlayers(): CreateVideoPlayer {
   const turns = new FetchTurns();
-  return (url, role = 'current') => new WebVideoPlayer(url, role, turns);
+  const media = playersMedia();
+  return (url, role = 'current') => new WebVideoPlayer(url, role, turns, media);
 }
 
 /** Browsers keep their own HTTP cache for media: nothing to set up. */
