@@ -123,14 +123,15 @@ export class Playback {
   }
 
   /**
-   * The cards came to rest on a card that has no video yet: the current player stops and
-   * waits, as the video of the card it plays, now beside; a move back to that card plays it on.
+   * The cards came to rest on a card that has no video of its own (none yet, or one whose entry
+   * cannot be played): the current player stops and waits, as the video of the card it plays,
+   * now beside; a move back to that card plays it on.
    */
   standAside(): void {
     this.pauseFor('aside');
   }
 
-  /** Whether the current player stands aside: the card at rest has no video. */
+  /** Whether the current player stands aside: the card at rest has no video of its own. */
   get standsAside(): boolean {
     return this.holds.has('aside');
   }
@@ -267,7 +268,7 @@ export class Playback {
    * instead of staying still.
    */
   readonly togglePause = (): void => {
-    // The card at rest waits for its video: there is nothing to pause yet.
+    // The card at rest has no video of its own: there is nothing to pause.
     if (this.standsAside) return;
     const value = this.player?.value;
     const stoppedByPlatform =

@@ -2,14 +2,12 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CardContext } from 'swypolikescroller';
 
+import { CANNOT_PLAY_MESSAGE } from './cardNotice';
 import { CardOverlay } from './cardOverlay';
 import { CardProgress, type ProgressControls } from './cardProgress';
 import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
 import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
-
-/** What the card at rest says of a clip that failed for good, twice in a row. */
-export const CANNOT_PLAY_MESSAGE = "This video can't be played";
 
 /** What a card holds beside the current player. */
 export interface CardExtras {

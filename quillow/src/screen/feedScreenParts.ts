@@ -9,7 +9,7 @@ import { PlaybackControls } from '../playback/playbackControls';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
 import { CardGestureHost } from './cardGestureHost';
 import { CardsIdle } from './cardsIdle';
-import { feedCardBuilder } from './feedCardBuilder';
+import { feedCardBuilder, feedCardLabel } from './feedCardBuilder';
 import { RestingCard } from './restingCard';
 import { SplashGate, type SplashServices } from './splashGate';
 
@@ -52,6 +52,8 @@ export interface FeedScreenParts {
   splash: SplashGate;
   /** The content of every card. */
   buildCard: CardBuilder;
+  /** What a screen reader says of a card. */
+  cardLabel: (index: number) => string | undefined;
 }
 
 /** Makes the feed screen's parts on `services`, each told of the others it works with. */
@@ -66,6 +68,7 @@ export function wireFeedScreen(
     send: screen.requestAPI,
     report: services.reportUncaught,
     stillWanted: (): boolean => resting.waitsForEntry,
+    failingChanged: screen.changed,
   });
   const splash = new SplashGate(services);
   const playback = new Playback(services, {
@@ -91,9 +94,10 @@ export function wireFeedScreen(
     cardsIdle,
   });
   const buildCard = feedCardBuilder({
-    ...{ feed, playback, controls, gestures, cardsIdle, splash },
+    ...{ feed, feedRequests, playback, controls, gestures, cardsIdle, splash },
     Surface: services.VideoSurface,
     currentPlayer: screen.currentPlayer,
   });
-  return { feedRequests, playback, controls, gestures, ads, resting, splash, buildCard };
+  const cardLabel = (index: number) => feedCardLabel({ feed, feedRequests }, index);
+  return { feedRequests, playback, controls, gestures, ads, resting, splash, buildCard, cardLabel };
 }
