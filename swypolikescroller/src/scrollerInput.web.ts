@@ -21,13 +21,17 @@ const keyMoves: Readonly<Record<string, number>> = {
 const CONTROLS =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="slider"]';
 
-/** Where the keys that move the stack belong to the element: typed text, a slider's steps. */
-function takesOwnKeys(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable ||
-      target.closest('input, textarea, select, [role="slider"]') !== null)
-  );
+/**
+ * Where the key `key` that moves the stack belongs to the element: typed text, and a slider's
+ * own steps. A slider laid across the card steps with ← and →, Home and End: the keys up and
+ * down stay the stack's, wherever the focus is. One that stands upright takes them all.
+ */
+function takesOwnKey(target: EventTarget | null, key: string): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target.closest('input, textarea, select')) return true;
+  const slider = target.closest('[role="slider"]');
+  if (!slider) return false;
+  return key === 'Home' || key === 'End' || slider.getAttribute('aria-orientation') === 'vertical';
 }
 
 /**
@@ -155,7 +159,8 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       (event) => {
         const cards = keyMoves[event.key];
         if (cards === undefined || event.defaultPrevented) return;
-        if (event.altKey || event.ctrlKey || event.metaKey || takesOwnKeys(event.target)) return;
+        if (event.altKey || event.ctrlKey || event.metaKey) return;
+        if (takesOwnKey(event.target, event.key)) return;
         event.preventDefault();
         // A held key moves card after card, without piling up moves ahead of the snaps.
         if (cards === 0 || (event.repeat && !state.isAtRest)) return;

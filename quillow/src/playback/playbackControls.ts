@@ -26,10 +26,10 @@ export class PlaybackControls {
   };
 
   /** Seeks to `fraction` of the current clip, once its length is known. */
-  seekToFraction(fraction: number): void {
+  readonly seekToFraction = (fraction: number): void => {
     const player = this.playback.current;
     if (player) seekTo(player, fraction);
-  }
+  };
 
   /** The video holds still while the person drags along its position. */
   startScrub(): void {

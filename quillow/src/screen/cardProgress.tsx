@@ -16,6 +16,8 @@ export interface ProgressControls {
   input: BarInput;
   /** A step along the position asked for by a key or a screen reader, in seconds. */
   onStep: (seconds: number) => void;
+  /** A share of the clip asked for by a key. */
+  onSeekTo: (fraction: number) => void;
   cardsIdle: CardsIdle;
 }
 
@@ -32,6 +34,7 @@ export const CardProgress = memo(function CardProgress({
   fast,
   input,
   onStep,
+  onSeekTo,
   cardsIdle,
 }: CardProgressProps) {
   const insets = useSafeAreaInsets();
@@ -58,6 +61,7 @@ export const CardProgress = memo(function CardProgress({
           active={active}
           input={input}
           onStep={onStep}
+          onSeekTo={onSeekTo}
           cardsIdle={cardsIdle}
         />
       </View>

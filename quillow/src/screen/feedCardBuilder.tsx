@@ -57,6 +57,7 @@ export function feedCardBuilder(parts: FeedCardParts): CardBuilder {
         fast: gestures.isFast,
         input: gestures.bar,
         onStep: controls.seekBy,
+        onSeekTo: controls.seekToFraction,
         cardsIdle,
       },
     });

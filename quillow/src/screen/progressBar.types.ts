@@ -11,6 +11,8 @@ export interface ProgressBarProps {
   input: BarInput;
   /** A step along the position that a key or a screen reader asks for, in seconds. */
   onStep: (seconds: number) => void;
+  /** A key asks for a share of the clip (Home, End). */
+  onSeekTo: (fraction: number) => void;
   /** Whether the cards are idle: the bar may stand while they are not. */
   cardsIdle: CardsIdle;
 }

@@ -111,13 +111,14 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     expect(byLabel('Card 1')).toBe(element);
   });
 
-  it('leaves keys typed into a text field or a slider, or held with a modifier, to others', () => {
+  it('leaves keys typed into a text field or an upright slider, or held with a modifier, to others', () => {
     const { events, key, settle } = renderScroller();
     const field = document.createElement('input');
     document.body.appendChild(field);
     key('ArrowDown', {}, field);
     const slider = document.createElement('div');
     slider.setAttribute('role', 'slider');
+    slider.setAttribute('aria-orientation', 'vertical');
     field.after(slider);
     key('ArrowUp', {}, slider);
     key('PageDown', {}, slider);
@@ -126,6 +127,30 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     settle();
     expect(events).toEqual([]);
     field.remove();
+    slider.remove();
+  });
+
+  it('moves on the keys up and down from a slider laid across, which keeps Home and End', () => {
+    const { events, key, settle } = renderScroller();
+    const slider = document.createElement('div');
+    slider.setAttribute('role', 'slider');
+    document.body.appendChild(slider);
+    const taken = ['Home', 'End'].map((name) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      act(() => {
+        slider.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    });
+    expect(taken).toEqual([false, false]);
+    key('ArrowDown', {}, slider);
+    settle();
+    key('PageUp', {}, slider);
+    settle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 1),
+      new ScrollEvent(BACKWARDS, SUCCESS, 0),
+    ]);
     slider.remove();
   });
 
