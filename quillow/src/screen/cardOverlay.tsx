@@ -18,6 +18,8 @@ export interface CardOverlayProps {
   /** A short message about the video, in the middle (a clip that cannot be played). */
   notice?: string;
   onToggleSound: () => void;
+  /** How far the picture keeps from the card's sides: the sound button is at its corner. */
+  pictureSide?: number;
 }
 
 const MARGIN = 16;
@@ -29,6 +31,7 @@ export const CardOverlay = memo(function CardOverlay({
   muted,
   notice,
   onToggleSound,
+  pictureSide = 0,
 }: CardOverlayProps) {
   const insets = useSafeAreaInsets();
   const safe = {
@@ -43,7 +46,10 @@ export const CardOverlay = memo(function CardOverlay({
         {notice !== undefined ? <CardNotice text={notice} /> : paused && <PlaySymbol />}
       </View>
       <View
-        style={[styles.corner, { top: insets.top + MARGIN, right: insets.right + MARGIN }]}
+        style={[
+          styles.corner,
+          { top: insets.top + MARGIN, right: Math.max(insets.right, pictureSide) + MARGIN },
+        ]}
         pointerEvents="box-none"
       >
         <SoundButton muted={muted} onPress={onToggleSound} />
