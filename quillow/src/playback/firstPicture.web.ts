@@ -1,5 +1,7 @@
 import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
 import type { ShowFirstPicture } from './firstPicture.types';
+import { showFirstPictureDots } from './firstPictureDots.web';
+import { WAITING_SHOWN_MS } from './player/playerBase';
 import { WebVideoPlayer } from './player/videoPlayer.web';
 
 /**
@@ -7,7 +9,8 @@ import { WebVideoPlayer } from './player/videoPlayer.web';
  * launch's player is laid over the page where the card at rest will show it, full size on
  * black with the card's padding, its first frame standing, and the card's surface takes its
  * element from there once the feed screen is built, and plays it. The layer goes as soon as
- * its element has left it (taken, or released).
+ * its element has left it (taken, or released), and with it the loading dots it shows over
+ * the picture if that takes more than half a second.
  */
 export const showFirstPicture: ShowFirstPicture = async (player) => {
   try {
@@ -45,4 +48,9 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
     return;
   }
   // It plays once the card has it: moved while playing, WebKitGTK would halt it on its way.
+  // Until then it stands, and an app's code that is slow to come would leave it standing with
+  // no cue: the dots come over it after the same wait as over a video waiting for data.
+  setTimeout(() => {
+    if (layer.isConnected) showFirstPictureDots(layer);
+  }, WAITING_SHOWN_MS);
 };

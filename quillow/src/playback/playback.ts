@@ -265,7 +265,8 @@ export class Playback {
   /**
    * The person's pause and resume (a tap, a key). A video the phone stopped by itself (a call,
    * another app taking the audio), or one the browser refused to start, plays at the first tap
-   * instead of staying still.
+   * instead of staying still, with the sound the person chose: a browser that refused every
+   * start had it silenced, and lets the person's own tap start it with sound.
    */
   readonly togglePause = (): void => {
     // The card at rest has no video of its own: there is nothing to pause.
@@ -276,9 +277,14 @@ export class Playback {
       value !== undefined &&
       (value.playRefused || (value.isInitialized && !value.isPlaying));
     if (this.isPausedBy('person')) this.resumeFor('person');
-    else if (stoppedByPlatform) this.play();
+    else if (stoppedByPlatform) this.playWithChosenSound();
     else this.pauseFor('person');
   };
+
+  private playWithChosenSound(): void {
+    if (this.player?.value.isMuted === this.soundOn) this.player.setMuted(!this.soundOn);
+    this.play();
+  }
 
   get isSoundOn(): boolean {
     return this.soundOn;
