@@ -119,15 +119,24 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     window.addEventListener('pointerup', finish(false), { signal });
     window.addEventListener('pointercancel', finish(true), { signal });
     // Capture lost without an up (the element left the page): the drag ends where it is. A
-    // touch's implicit capture by the element it went down on bubbles here too, and is no end.
+    // touch's implicit capture by the element it went down on is no end. The element's own
+    // capture, taken and lost, is nobody else's business, and goes no further.
     const lost = finish(true);
-    element.addEventListener(
-      'lostpointercapture',
-      (event) => {
-        if (event.target === element) lost(event);
-      },
-      { signal },
-    );
+    const ownCapture = (event: PointerEvent) => {
+      if (event.target !== element) return;
+      event.stopPropagation();
+      if (event.type === 'lostpointercapture') lost(event);
+    };
+    window.addEventListener('gotpointercapture', ownCapture, { signal, capture: true });
+    window.addEventListener('lostpointercapture', ownCapture, { signal, capture: true });
+    // So are the pointer's comings and goings over the elements once it drags: the cards
+    // follow it, and nothing it passes over takes it.
+    const ownBoundary = (event: PointerEvent) => {
+      if (event.pointerId === pointerId && gesture.isDragging) event.stopPropagation();
+    };
+    for (const type of ['pointerover', 'pointerout', 'pointerenter', 'pointerleave'] as const) {
+      window.addEventListener(type, ownBoundary, { signal, capture: true });
+    }
 
     element.addEventListener(
       'wheel',

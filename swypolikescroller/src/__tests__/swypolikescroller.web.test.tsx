@@ -195,6 +195,29 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     ]);
   });
 
+  it("ends a drag whose capture is lost, and keeps its capture and its pointer's comings and goings from the page", () => {
+    const { element, events, pointer, settle } = renderScroller();
+    const card = document.querySelector('[data-testid="first-card"]') as Element;
+    const heard: string[] = [];
+    const types = ['gotpointercapture', 'lostpointercapture', 'pointerover', 'pointerout'];
+    const hear = (event: Event) => heard.push(event.type);
+    for (const type of types) document.addEventListener(type, hear);
+    pointer('pointerdown', 600, card, 0);
+    pointer('pointerover', 600, card, 0);
+    for (let step = 1; step <= 30; step++)
+      pointer('pointermove', 600 - step * 10, element, step * 16);
+    pointer('gotpointercapture', 300, element, 500);
+    pointer('pointerout', 300, card, 500);
+    pointer('pointerover', 300, element, 500);
+    // The element left the page, say: no up comes.
+    pointer('lostpointercapture', 300, element, 520);
+    settle();
+    for (const type of types) document.removeEventListener(type, hear);
+    // Only the press's own coming, before it dragged.
+    expect(heard).toEqual(['pointerover']);
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+  });
+
   it('reports a press that did not drag as a tap, but not one on a control of the card', () => {
     const { element, onCardTap, pointer } = renderScroller();
     pointer('pointerdown', 400);
