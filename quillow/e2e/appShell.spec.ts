@@ -62,6 +62,26 @@ test('the page is black before any script has run, and while the feed keeps its 
   expect(errors).toEqual([]);
 });
 
+test("lays the loading dots over the first picture while the app's code is slow to come", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const { errors } = await openApp(page);
+  const dots = page.getByTestId('first-picture-loading');
+  // The first picture stands on its first frame, and half a second on the dots come over it.
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(dots).toBeVisible();
+  release();
+  await expectPlaying(page, '/media/clip-01.mp4');
+  await expect(dots).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 /** A PNG's width and height, from its header chunk. */
 const pngSize = (png: Buffer) => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
+import { expectPlaying, openApp, readPage } from './app';
 import { E2E_ORIGIN } from './settings';
 
 /** The length of `media/long-clip.mp4`, a clip long enough to seek about in. */
@@ -27,4 +28,41 @@ export function withLongFirstClip(page: Page) {
       body: clip.subarray(start, end + 1),
     });
   });
+}
+
+/** The app with its first card on the long clip, once it plays and its bar shows. */
+export async function openLong(page: Page) {
+  await withLongFirstClip(page);
+  const app = await openApp(page);
+  await expectPlaying(page, '/media/clip-01.mp4');
+  await expect(bar(page)).toBeVisible();
+  return app;
+}
+
+/** The position bar of the card at rest. */
+export const bar = (page: Page) => page.getByTestId('position-bar').locator('visible=true');
+
+/** The video on screen, as the page sees it. */
+export const video = (page: Page) =>
+  readPage<{ time: number; paused: boolean; rate: number }>(
+    page,
+    `(() => {
+      const video = [...document.querySelectorAll('video')].find((v) =>
+        v.checkVisibility({ visibilityProperty: true }),
+      );
+      return { time: video.currentTime, paused: video.paused, rate: video.playbackRate };
+    })()`,
+  );
+
+/** Waits until the video on screen stands within `tolerance` seconds of `seconds`. */
+export const expectTimeNear = (page: Page, seconds: number, tolerance = 1) =>
+  expect
+    .poll(async () => Math.abs((await video(page)).time - seconds), { timeout: 5000 })
+    .toBeLessThan(tolerance);
+
+/** A point on the bar at `fraction` of its length. */
+export async function onBar(page: Page, fraction: number) {
+  const box = await bar(page).boundingBox();
+  if (!box) throw new Error('No position bar on the card at rest');
+  return { x: box.x + box.width * fraction, y: box.y + box.height / 2 };
 }

@@ -72,6 +72,46 @@ test('plays the video of every card reached, by slow drags, short drags and flic
   expect(errors).toEqual([]);
 });
 
+test('leaves the video at rest, its place and its pause alone when a pull at the first card ends on it again', async ({
+  page,
+}) => {
+  const { logs } = await openPlaying(page);
+  await page.mouse.click(195, 500);
+  await expect(page.getByTestId('play-symbol')).toBeVisible();
+  // The video shown, marked, and each load or drop of a source in the page counted from here.
+  const shown = () =>
+    readPage<{ marked: boolean; paused: boolean; time: number; reloads: number }[]>(
+      page,
+      `(() => {
+        if (window.reloads === undefined) {
+          window.reloads = 0;
+          for (const video of document.querySelectorAll('video')) {
+            for (const type of ['loadstart', 'emptied']) {
+              video.addEventListener(type, () => (window.reloads += 1));
+            }
+            if (video.checkVisibility({ visibilityProperty: true })) video.dataset.marked = 'yes';
+          }
+        }
+        return [...document.querySelectorAll('video')]
+          .filter((video) => video.checkVisibility({ visibilityProperty: true }))
+          .map((video) => ({
+            marked: video.dataset.marked === 'yes',
+            paused: video.paused,
+            time: video.currentTime,
+            reloads: window.reloads,
+          }));
+      })()`,
+    );
+  const [before] = await shown();
+  await slowDrag(page, 0.3);
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)).toEqual([line('BACKWARDS', 'FAILED_END_OF_LIST', 0)]);
+  await page.waitForTimeout(500);
+  expect(await shown()).toEqual([{ ...before, marked: true, reloads: 0 }]);
+  await expect(page.getByTestId('play-symbol')).toBeVisible();
+  await expect(page.getByTestId('card-loading').locator('visible=true')).toHaveCount(0);
+});
+
 test('shows the same video on the neighbouring card mid-drag', async ({ page }) => {
   await openPlaying(page);
   await page.mouse.move(195, 700);

@@ -1,55 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   expectPlaying,
   expectScrollLines,
-  openApp,
   readPage,
   scrollLines,
   stopWatchingCards,
   watchCardDrops,
 } from './app';
-import { LONG_CLIP_SECONDS, withLongFirstClip } from './longClip';
+import { LONG_CLIP_SECONDS, expectTimeNear, onBar, openLong, video } from './longClip';
 
 const line = (direction: string, index: number) =>
   `Scroll callback received with data: {direction: ScrollDirection.${direction}, success: ScrollSuccess.SUCCESS and index: ${index}}`;
-
-/** The app with its first card on the long clip, once it plays and its bar shows. */
-async function openLong(page: Page) {
-  await withLongFirstClip(page);
-  const app = await openApp(page);
-  await expectPlaying(page, '/media/clip-01.mp4');
-  await expect(bar(page)).toBeVisible();
-  return app;
-}
-
-/** The position bar of the card at rest. */
-const bar = (page: Page) => page.getByTestId('position-bar').locator('visible=true');
-
-/** The video on screen, as the page sees it. */
-const video = (page: Page) =>
-  readPage<{ time: number; paused: boolean; rate: number }>(
-    page,
-    `(() => {
-      const video = [...document.querySelectorAll('video')].find((v) =>
-        v.checkVisibility({ visibilityProperty: true }),
-      );
-      return { time: video.currentTime, paused: video.paused, rate: video.playbackRate };
-    })()`,
-  );
-
-/** Waits until the video on screen stands within `tolerance` seconds of `seconds`. */
-const expectTimeNear = (page: Page, seconds: number, tolerance = 1) =>
-  expect
-    .poll(async () => Math.abs((await video(page)).time - seconds), { timeout: 5000 })
-    .toBeLessThan(tolerance);
-
-/** A point on the bar at `fraction` of its length. */
-async function onBar(page: Page, fraction: number) {
-  const box = await bar(page).boundingBox();
-  if (!box) throw new Error('No position bar on the card at rest');
-  return { x: box.x + box.width * fraction, y: box.y + box.height / 2 };
-}
 
 test('← and → seek 5 s back and on, J and L 10 s, and no card moves', async ({ page }) => {
   const { logs } = await openLong(page);
@@ -208,6 +170,35 @@ test('on a wide window the previous and next buttons stand beside the card, for 
   await page.getByRole('button', { name: 'Previous' }).click();
   await expectScrollLines(logs, 2);
   expect(scrollLines(logs)).toEqual([line('FORWARD', 1), line('BACKWARDS', 0)]);
+});
+
+test('on a wide window the bar is as wide as the picture and below it, the sound button at its corner', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openLong(page);
+  // The card at rest's picture, the bar's track and the sound button, as drawn on the screen.
+  type Box = { left: number; right: number; top: number; bottom: number; width: number };
+  const { picture, track, button } = await readPage<Record<'picture' | 'track' | 'button', Box>>(
+    page,
+    `(() => {
+      const onScreen = (selector) => [...document.querySelectorAll(selector)]
+        .map((element) => element.getBoundingClientRect())
+        .find((rect) => rect.width > 0 && rect.top >= 0 && rect.bottom <= innerHeight);
+      return {
+        picture: onScreen('[data-testid="video-box"]').toJSON(),
+        track: [...document.querySelectorAll('[data-testid="position-fill"]')]
+          .map((fill) => fill.parentElement.getBoundingClientRect())
+          .find((rect) => rect.width > 0 && rect.top >= 0 && rect.bottom <= innerHeight).toJSON(),
+        button: onScreen('[data-testid="sound-button"]').toJSON(),
+      };
+    })()`,
+  );
+  expect(Math.abs(track.left - picture.left)).toBeLessThan(1);
+  expect(Math.abs(track.width - picture.width)).toBeLessThan(1);
+  expect(track.top).toBeGreaterThanOrEqual(picture.bottom);
+  // The button's right edge keeps the card's margin from the picture's right edge.
+  expect(picture.right - button.right).toBeCloseTo(16, 0);
 });
 
 test('with less motion asked for, a key move lands at once and is reported, and nothing runs', async ({

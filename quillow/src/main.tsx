@@ -221,9 +221,10 @@ export class _HomeWidgetState {
     const decoded = decodeFeedReply(reply);
     // A reply that arrives after the screen has gone changes nothing.
     if (!this.mounted) return;
+    const { resting } = this.parts;
+    const waited = resting.waitsForEntry;
     this.videoList = videoListOf(decoded);
-    const waited = !this.playback.current || this.playback.standsAside;
-    const arrived = this.feed.entryOf(this.parts.resting.index);
+    const arrived = this.feed.entryOf(resting.index);
     if (waited && arrived) this.startDetached(this.playEntry(arrived));
     // New neighbours to prepare, new labels.
     else this.setState(() => this.playback.preparedChanged());
@@ -288,8 +289,8 @@ export class _HomeWidgetState {
     lastCard: feedScrollerSettings.cardCount - 1,
   };
 
-  /** The card's place in the feed for screen readers, counting from 1. */
-  readonly cardLabel = (index: number): string | undefined => this.feed.labelOf(index);
+  /** The card's place in the feed for screen readers, counting from 1, and its notice. */
+  readonly cardLabel = (index: number): string | undefined => this.parts.cardLabel(index);
 
   /** Runs after each commit. */
   didBuild(): void {
@@ -307,10 +308,13 @@ export class _HomeWidgetState {
       const landing = this.parts.resting.landOn(index);
       if (!landing) throw unset('videoList');
       this.setState();
-      const { entry, asksForMore } = landing;
+      const { entry, asksForMore, stays } = landing;
       if (entry?.url !== undefined) {
-        this.playback.forgetPersonPause();
-        this.loadVideoPlayer(entry.url);
+        // A move that ends on the card already at rest leaves its player, position and pause.
+        if (!stays) {
+          this.playback.forgetPersonPause();
+          this.loadVideoPlayer(entry.url);
+        }
       } else if (entry) {
         // An entry that cannot be played is the feed's fault: it is reported, and the feed is
         // asked for more all the same.

@@ -21,13 +21,17 @@ const keyMoves: Readonly<Record<string, number>> = {
 const CONTROLS =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="slider"]';
 
-/** Where the keys that move the stack belong to the element: typed text, a slider's steps. */
-function takesOwnKeys(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable ||
-      target.closest('input, textarea, select, [role="slider"]') !== null)
-  );
+/**
+ * Where the key `key` that moves the stack belongs to the element: typed text, and a slider's
+ * own steps. A slider laid across the card steps with ← and →, Home and End: the keys up and
+ * down stay the stack's, wherever the focus is. One that stands upright takes them all.
+ */
+function takesOwnKey(target: EventTarget | null, key: string): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target.closest('input, textarea, select')) return true;
+  const slider = target.closest('[role="slider"]');
+  if (!slider) return false;
+  return key === 'Home' || key === 'End' || slider.getAttribute('aria-orientation') === 'vertical';
 }
 
 /**
@@ -115,15 +119,24 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     window.addEventListener('pointerup', finish(false), { signal });
     window.addEventListener('pointercancel', finish(true), { signal });
     // Capture lost without an up (the element left the page): the drag ends where it is. A
-    // touch's implicit capture by the element it went down on bubbles here too, and is no end.
+    // touch's implicit capture by the element it went down on is no end. The element's own
+    // capture, taken and lost, is nobody else's business, and goes no further.
     const lost = finish(true);
-    element.addEventListener(
-      'lostpointercapture',
-      (event) => {
-        if (event.target === element) lost(event);
-      },
-      { signal },
-    );
+    const ownCapture = (event: PointerEvent) => {
+      if (event.target !== element) return;
+      event.stopPropagation();
+      if (event.type === 'lostpointercapture') lost(event);
+    };
+    window.addEventListener('gotpointercapture', ownCapture, { signal, capture: true });
+    window.addEventListener('lostpointercapture', ownCapture, { signal, capture: true });
+    // So are the pointer's comings and goings over the elements once it drags: the cards
+    // follow it, and nothing it passes over takes it.
+    const ownBoundary = (event: PointerEvent) => {
+      if (event.pointerId === pointerId && gesture.isDragging) event.stopPropagation();
+    };
+    for (const type of ['pointerover', 'pointerout', 'pointerenter', 'pointerleave'] as const) {
+      window.addEventListener(type, ownBoundary, { signal, capture: true });
+    }
 
     element.addEventListener(
       'wheel',
@@ -155,7 +168,8 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       (event) => {
         const cards = keyMoves[event.key];
         if (cards === undefined || event.defaultPrevented) return;
-        if (event.altKey || event.ctrlKey || event.metaKey || takesOwnKeys(event.target)) return;
+        if (event.altKey || event.ctrlKey || event.metaKey) return;
+        if (takesOwnKey(event.target, event.key)) return;
         event.preventDefault();
         // A held key moves card after card, without piling up moves ahead of the snaps.
         if (cards === 0 || (event.repeat && !state.isAtRest)) return;

@@ -171,7 +171,12 @@ test('a browser set to block every video shows the play symbol, and a click play
     expect((await screen(app)).paused).toBe(true);
     await app.perform(tap('mouse', middle(app)));
     await expectPlayingOn(app);
-    expect((await screen(app)).playSymbol).toBe(false);
+    // With the sound the person chose: the click that starts it needs no second one for that.
+    expect(await screen(app)).toMatchObject({
+      playSymbol: false,
+      muted: false,
+      soundButton: 'Turn sound off',
+    });
   } finally {
     await blocking.close();
   }
@@ -239,8 +244,7 @@ test('pauses while the page is hidden and plays on when it shows again', async (
       moved: true,
     });
 
-  // Paused by the person, it stays paused through being hidden and shown. (A tap: Space would
-  // press the sound button, which has the focus since it was clicked.)
+  // Paused by the person, it stays paused through being hidden and shown.
   await app.perform(tap('mouse', middle(app)));
   await expect.poll(async () => (await screen(app)).playSymbol).toBe(true);
   await app.hide();

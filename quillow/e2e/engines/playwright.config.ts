@@ -12,7 +12,7 @@ import {
 } from './engines';
 import { E2E_ORIGIN, E2E_PORT, WEB_DIR } from '../settings';
 
-const feedServer = path.join(__dirname, '..', '..', '..', 'feed-server', 'src', 'cli.js');
+const feedServer = path.join(__dirname, 'feedServer.js');
 const installed = (name: EngineName) =>
   engines.some((engine) => engine.name === name && engine.needs.every((need) => need.find()));
 
@@ -30,7 +30,7 @@ export default defineConfig<object, { engineName: EngineName }>({
   projects: engines.map(({ name }) => ({ name, workers: 1, use: { engineName: name } })),
   webServer: [
     {
-      command: `node ${feedServer} --port ${E2E_PORT} --host 127.0.0.1 --web ${WEB_DIR} --quiet`,
+      command: `node ${feedServer} ${E2E_PORT} ${WEB_DIR}`,
       url: `${E2E_ORIGIN}/`,
       reuseExistingServer: !process.env.CI,
     },

@@ -26,13 +26,6 @@ describe('a completed move', () => {
       'clip-2',
       'ScrollDirection.BACKWARDS, success: ScrollSuccess.SUCCESS and index: 1',
     ],
-    [
-      BACKWARDS,
-      FAILED_END_OF_LIST,
-      0,
-      'clip-1',
-      'ScrollDirection.BACKWARDS, success: ScrollSuccess.FAILED_END_OF_LIST and index: 0',
-    ],
   ] as const)('%s %s to %i plays %s', async (direction, success, page, clip, logged) => {
     const { move, scrollLines, current } = await screenWithFeed(10);
     const before = current();
@@ -59,6 +52,29 @@ describe('a completed move', () => {
       ]);
     },
   );
+});
+
+describe('a move that ends on the card already at rest', () => {
+  it('as a pull down at the first card does, leaves its player, its position and its pause alone, and writes its line', async () => {
+    const { move, scrollLines, current, state } = await screenWithFeed(10);
+    const player = current();
+    player.finishLoading();
+    player.playTo(2.5);
+    state.playback.togglePause();
+    await move(BACKWARDS, FAILED_END_OF_LIST, 0);
+    expect(current()).toBe(player);
+    expect(FakeVideoPlayer.created.filter(({ url }) => url === player.url)).toEqual([player]);
+    expect([player.playing, player.seeks, player.rewinds, player.reloads]).toEqual([
+      false,
+      [],
+      0,
+      [],
+    ]);
+    expect(state.playback.isPausedBy('person')).toBe(true);
+    expect(scrollLines()).toEqual([
+      'Scroll callback received with data: {direction: ScrollDirection.BACKWARDS, success: ScrollSuccess.FAILED_END_OF_LIST and index: 0}',
+    ]);
+  });
 });
 
 describe('the repeated feed request', () => {

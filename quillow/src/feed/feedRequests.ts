@@ -12,6 +12,8 @@ export interface FeedRequestOptions {
   report: (error: unknown) => void;
   /** After a list came in: whether the cards still want more (the one at rest has no entry). */
   stillWanted: () => boolean;
+  /** `failing` changed. */
+  failingChanged?: () => void;
 }
 
 /**
@@ -25,6 +27,7 @@ export interface FeedRequestOptions {
 export class FeedRequests {
   private readonly retries: RetrySchedule;
   private underWay = false;
+  private lastFailed = false;
   /** The device id of the last request, which its next try sends again. */
   private userId: string | undefined;
   private stopped = false;
@@ -36,6 +39,14 @@ export class FeedRequests {
   /** Whether a request is under way or waits for its next try. */
   get busy(): boolean {
     return this.underWay || this.retries.isWaiting;
+  }
+
+  /**
+   * Whether the last request failed (or brought nothing that can be played), and none has
+   * brought a list since: the cards that wait for more may say so while the tries go on.
+   */
+  get failing(): boolean {
+    return this.lastFailed;
   }
 
   /** Asks the feed with `userId`, unless a request is under way or waits for its next try. */
@@ -58,6 +69,7 @@ export class FeedRequests {
 
   private readonly succeeded = (): void => {
     this.underWay = false;
+    this.setFailing(false);
     this.retries.recovered();
     if (!this.stopped && this.options.stillWanted()) this.tryAgain();
   };
@@ -66,5 +78,12 @@ export class FeedRequests {
     this.underWay = false;
     this.options.report(error);
     this.retries.failed();
+    this.setFailing(true);
   };
+
+  private setFailing(failing: boolean): void {
+    if (failing === this.lastFailed) return;
+    this.lastFailed = failing;
+    if (!this.stopped) this.options.failingChanged?.();
+  }
 }

@@ -32,8 +32,8 @@ function shortcutOf(event: KeyboardEvent): ShortcutKey | 'toggleFullScreen' | un
 }
 
 /**
- * Keys typed into a text field belong to it; Space on a focused control presses that control,
- * and the arrows on a focused slider move it.
+ * Keys typed into a text field belong to it; Space on a focused control presses that control
+ * (the keyboard put the focus there), and the arrows on a focused slider move it.
  */
 function belongsToTarget(event: KeyboardEvent): boolean {
   const target = event.target;
@@ -41,6 +41,22 @@ function belongsToTarget(event: KeyboardEvent): boolean {
   if (target.isContentEditable || target.closest('input, textarea, select')) return true;
   if (event.key === ' ') return target.closest('button, a[href], [role="button"]') !== null;
   return event.key.startsWith('Arrow') && target.closest('[role="slider"]') !== null;
+}
+
+/** The page's own controls: what holds the focus there takes some keys for itself. */
+const CONTROLS = 'button, a[href], [role="button"], [role="slider"]';
+
+/**
+ * A press of the mouse or a finger on a control leaves no focus on it, nor on another control:
+ * focus on a control is the keyboard's alone (and its ring, `:focus-visible`), so the keys
+ * mean the same after a click on a button or a scrub along the bar as before it.
+ */
+function keepFocusOffControls(event: MouseEvent): void {
+  if (!(event.target instanceof Element) || !event.target.closest(CONTROLS)) return;
+  // A press on a control would focus it.
+  event.preventDefault();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest(CONTROLS)) focused.blur();
 }
 
 export const listenToShortcutKeys: ListenToShortcutKeys = (onKey) => {
@@ -55,6 +71,12 @@ export const listenToShortcutKeys: ListenToShortcutKeys = (onKey) => {
     if (key === 'toggleFullScreen') toggleFullScreen();
     else onKey(key);
   };
-  window.addEventListener('keydown', listener);
-  return () => window.removeEventListener('keydown', listener);
+  const listeners = new AbortController();
+  window.addEventListener('keydown', listener, { signal: listeners.signal });
+  // A finger's tap focuses through the mouse events the browser makes of it too.
+  window.addEventListener('mousedown', keepFocusOffControls, {
+    capture: true,
+    signal: listeners.signal,
+  });
+  return () => listeners.abort();
 };

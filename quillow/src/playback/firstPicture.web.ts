@@ -1,6 +1,8 @@
 import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
 import type { ShowFirstPicture } from './firstPicture.types';
+import { showFirstPictureDots } from './firstPictureDots.web';
 import { framesAdvance } from './player/framesAdvance.web';
+import { WAITING_SHOWN_MS } from './player/dataWait';
 import { WebVideoPlayer } from './player/videoPlayer.web';
 import type { VideoPlayer } from './player/videoPlayer.types';
 
@@ -11,7 +13,9 @@ import type { VideoPlayer } from './player/videoPlayer.types';
  * takes its element from there once the feed screen is built and the clip has loaded, and it
  * plays on. The layer is black once the picture is there (until then the page shows through,
  * black too, with whatever the app draws on it), and goes as soon as its element has left it
- * (taken, or released).
+ * (taken, or released). A video that has not started half a second after it was laid there (a
+ * slow link, a start only the person can give) gets the loading dots over it, as a video
+ * waiting for data does, until its frames advance.
  */
 export const showFirstPicture: ShowFirstPicture = async (player) => {
   if (!(player instanceof WebVideoPlayer)) {
@@ -50,6 +54,18 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
   player.settleIn(box);
   player.setLooping(true);
   player.play();
+  let dots: HTMLElement | undefined;
+  const dotsDue = setTimeout(() => {
+    if (layer.isConnected) dots = showFirstPictureDots(layer);
+  }, WAITING_SHOWN_MS);
+  const watch = new AbortController();
+  const playing = framesAdvance(player.element, watch.signal).then(
+    () => {
+      clearTimeout(dotsDue);
+      dots?.remove();
+    },
+    () => {},
+  );
   try {
     await player.initialize();
   } catch {
@@ -57,18 +73,17 @@ export const showFirstPicture: ShowFirstPicture = async (player) => {
     return;
   }
   layer.style.backgroundColor = '#000000';
-  await playsOrCannot(player, player.element);
+  await playsOrCannot(player, playing);
+  watch.abort();
 };
 
 /**
- * Settles once the video's frames advance on screen, or once it will not play by itself: the
- * browser refused to start it, or it failed and waits for its next try.
+ * Settles once the video's frames advance on screen (`playing`), or once it will not play by
+ * itself: the browser refused to start it, or it failed and waits for its next try.
  */
-function playsOrCannot(player: VideoPlayer, video: HTMLVideoElement): Promise<void> {
+function playsOrCannot(player: VideoPlayer, playing: Promise<void>): Promise<void> {
   return new Promise((resolve) => {
-    const stop = new AbortController();
     const done = () => {
-      stop.abort();
       stopListening();
       resolve();
     };
@@ -76,6 +91,6 @@ function playsOrCannot(player: VideoPlayer, video: HTMLVideoElement): Promise<vo
       const { playRefused, isRecovering } = player.value;
       if (playRefused || isRecovering) done();
     });
-    framesAdvance(video, stop.signal).then(done, done);
+    void playing.then(done);
   });
 }

@@ -133,14 +133,15 @@ export class Playback {
   }
 
   /**
-   * The cards came to rest on a card that has no video yet: the current player stops and
-   * waits, as the video of the card it plays, now beside; a move back to that card plays it on.
+   * The cards came to rest on a card that has no video of its own (none yet, or one whose entry
+   * cannot be played): the current player stops and waits, as the video of the card it plays,
+   * now beside; a move back to that card plays it on.
    */
   standAside(): void {
     this.pauseFor('aside');
   }
 
-  /** Whether the current player stands aside: the card at rest has no video. */
+  /** Whether the current player stands aside: the card at rest has no video of its own. */
   get standsAside(): boolean {
     return this.pauseReasons.has('aside');
   }
@@ -301,13 +302,14 @@ export class Playback {
   /**
    * The person's pause and resume (a tap, a key). A video the phone stopped by itself (a call,
    * another app taking the audio), or one the browser refused to start, plays at the first tap
-   * instead of staying still.
+   * instead of staying still, with the sound the person chose: a browser that refused every
+   * start had it silenced, and lets the person's own tap start it with sound.
    */
   readonly togglePause = (): void => {
-    // The card at rest waits for its video: there is nothing to pause yet.
+    // The card at rest has no video of its own: there is nothing to pause.
     if (this.standsAside) return;
     if (this.isPausedBy('person')) this.resumeFor('person');
-    else if (this.waitsForPlay) this.play();
+    else if (this.waitsForPlay) this.playWithChosenSound();
     else this.pauseFor('person');
   };
 
@@ -329,6 +331,12 @@ export class Playback {
   /** Whether anything keeps the current video paused, for whatever reason. */
   get isKeptPaused(): boolean {
     return this.pauseReasons.size > 0;
+  }
+
+  /** A video the browser refused starts at the person's tap with the sound they chose. */
+  private playWithChosenSound(): void {
+    if (this.player?.value.isMuted === this.soundOn) this.player.setMuted(!this.soundOn);
+    this.play();
   }
 
   get isSoundOn(): boolean {

@@ -16,10 +16,13 @@ export class PlaybackControls {
 
   constructor(private readonly playback: Playback) {}
 
-  /** Seeks `seconds` on (back when negative) from where the current video stands. */
+  /**
+   * Seeks `seconds` on (back when negative) from where the current video stands. A video that
+   * stands aside belongs to a card beside, out of sight: only the one at rest is sought.
+   */
   readonly seekBy = (seconds: number): void => {
     const player = this.playback.current;
-    player?.seekTo(player.time.position + seconds);
+    if (!this.playback.standsAside) player?.seekTo(player.time.position + seconds);
   };
 
   /** Seeks to `seconds` into the current clip. */
@@ -28,10 +31,10 @@ export class PlaybackControls {
   };
 
   /** Seeks to `fraction` of the current clip, once its length is known. */
-  seekToFraction(fraction: number): void {
+  readonly seekToFraction = (fraction: number): void => {
     const player = this.playback.current;
     if (player) seekTo(player, fraction);
-  }
+  };
 
   /** The video stays paused while the person drags along its position. */
   startScrub(): void {

@@ -2,14 +2,13 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CardContext } from 'swypolikescroller';
 
+import { CANNOT_PLAY_MESSAGE } from './cardNotice';
 import { CardOverlay } from './cardOverlay';
 import { CardProgress, type ProgressControls } from './cardProgress';
 import { LoadingAnimation, appLoadingAnimationProps } from './loadingAnimation';
+import { fitted, pictureFrame, videoArea } from './pictureFrame';
 import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.types';
 import { CARD_VERTICAL_PADDING } from '../lib/cardLayout';
-
-/** What the card at rest says of a clip that failed for good, twice in a row. */
-export const CANNOT_PLAY_MESSAGE = "This video can't be played";
 
 /** What a card holds beside the current player. */
 export interface CardExtras {
@@ -39,6 +38,11 @@ export function buildCardContent(
   const atRest = context.slot === 'current';
   const showsVideo = isInitialized && !isRecovering;
   const notice = atRest && cannotPlay ? CANNOT_PLAY_MESSAGE : undefined;
+  // Where the picture stands, where the card lays it out itself and it shows.
+  const picture =
+    showsVideo && !Surface.letterboxes
+      ? pictureFrame(aspectRatio, context.width, context.height)
+      : undefined;
   return (
     <>
       <CardContent
@@ -60,9 +64,18 @@ export function buildCardContent(
           muted={isMuted}
           notice={notice}
           onToggleSound={controls.onToggleSound}
+          pictureSide={picture?.side}
         />
       )}
-      {progress && <CardProgress player={player} active={atRest} {...progress} />}
+      {progress && (
+        <CardProgress
+          player={player}
+          active={atRest}
+          pictureSide={picture?.side}
+          pictureBelow={picture?.below}
+          {...progress}
+        />
+      )}
     </>
   );
 }
@@ -88,7 +101,7 @@ interface CardContentProps {
 const CardContent = memo(function CardContent(props: CardContentProps) {
   const { player, prepared, Surface, width, height, primary, showsVideo, loading } = props;
   const { aspectRatio } = props;
-  const inner = { width, height: Math.max(height - 2 * CARD_VERTICAL_PADDING, 0) };
+  const inner = videoArea(width, height);
   // The card at rest mounts its player's view from the start, through a landing on a player not
   // ready yet and through its recovery, under the dots: the view a card beside made for its
   // prepared player stays the same view once the card is at rest, and shows the picture as
@@ -113,14 +126,6 @@ const CardContent = memo(function CardContent(props: CardContentProps) {
     </View>
   );
 });
-
-/** The largest box of the given aspect ratio that fits the area. */
-export function fitted(aspectRatio: number, area: { width: number; height: number }) {
-  const widthAtFullHeight = area.height * aspectRatio;
-  return widthAtFullHeight <= area.width
-    ? { width: widthAtFullHeight, height: area.height }
-    : { width: area.width, height: area.width / aspectRatio };
-}
 
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },

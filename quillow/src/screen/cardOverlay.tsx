@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CardNotice } from './cardNotice';
 import { SoundButton } from './soundButton';
 
 export interface CardOverlayProps {
@@ -17,6 +18,8 @@ export interface CardOverlayProps {
   /** A short message about the video, in the middle (a clip that cannot be played). */
   notice?: string;
   onToggleSound: () => void;
+  /** How far the picture keeps from the card's sides: the sound button is at its corner. */
+  pictureSide?: number;
 }
 
 const MARGIN = 16;
@@ -28,6 +31,7 @@ export const CardOverlay = memo(function CardOverlay({
   muted,
   notice,
   onToggleSound,
+  pictureSide = 0,
 }: CardOverlayProps) {
   const insets = useSafeAreaInsets();
   const safe = {
@@ -39,10 +43,13 @@ export const CardOverlay = memo(function CardOverlay({
   return (
     <View style={[styles.overlay, safe, !shown && styles.hidden]} pointerEvents="box-none">
       <View style={styles.middle} pointerEvents="none">
-        {notice !== undefined ? <Notice text={notice} /> : paused && <PlaySymbol />}
+        {notice !== undefined ? <CardNotice text={notice} /> : paused && <PlaySymbol />}
       </View>
       <View
-        style={[styles.corner, { top: insets.top + MARGIN, right: insets.right + MARGIN }]}
+        style={[
+          styles.corner,
+          { top: insets.top + MARGIN, right: Math.max(insets.right, pictureSide) + MARGIN },
+        ]}
         pointerEvents="box-none"
       >
         <SoundButton muted={muted} onPress={onToggleSound} />
@@ -59,29 +66,11 @@ function PlaySymbol() {
   );
 }
 
-function Notice({ text }: { text: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeText} testID="card-message" accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute' },
-  notice: {
-    maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  noticeText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
   playCircle: {
     width: 72,
     height: 72,

@@ -7,7 +7,7 @@ import { FAST_RATE } from '../playback/playbackControls';
 import type { BarInput } from './cardGestureHost';
 import type { CardsIdle } from './cardsIdle';
 import { ProgressBar } from './progressBar';
-import { BAR_MARGIN } from './progressBar.types';
+import { BAR_MARGIN, TRACK_HEIGHT, TRACK_LIFT } from './progressBar.types';
 
 /** What the card at rest shows of its clip's time: the position bar, and the held speed. */
 export interface ProgressControls {
@@ -16,6 +16,8 @@ export interface ProgressControls {
   input: BarInput;
   /** A step along the position asked for by a key or a screen reader, in seconds. */
   onStep: (seconds: number) => void;
+  /** A share of the clip asked for by a key. */
+  onSeekTo: (fraction: number) => void;
   cardsIdle: CardsIdle;
 }
 
@@ -23,18 +25,36 @@ interface CardProgressProps extends ProgressControls {
   player: VideoPlayer;
   /** The card at rest; the cards beside keep theirs hidden, standing. */
   active: boolean;
+  /** How far the picture keeps from the card's sides and lower edge, where the card knows it. */
+  pictureSide: number | undefined;
+  pictureBelow: number | undefined;
 }
 
-/** The position bar along the bottom of the card, inside the safe area, and the speed label. */
+/** How far the track keeps below the picture it belongs to. */
+const GAP_BELOW_PICTURE = 2;
+
+/**
+ * The position bar along the bottom of the card, inside the safe area, and the speed label.
+ * The bar belongs to the picture: no wider than it, and its track below it. A picture that
+ * fills the card's height (a wide window) leaves only the card's padding below it, where the
+ * track then runs, lower in its hit area.
+ */
 export const CardProgress = memo(function CardProgress({
   player,
   active,
+  pictureSide,
+  pictureBelow,
   fast,
   input,
   onStep,
+  onSeekTo,
   cardsIdle,
 }: CardProgressProps) {
   const insets = useSafeAreaInsets();
+  const side = pictureSide ?? 0;
+  // How far the track goes down from its place to keep below the picture.
+  const room = (pictureBelow ?? Infinity) - insets.bottom - TRACK_HEIGHT - GAP_BELOW_PICTURE;
+  const lowered = TRACK_LIFT - Math.min(Math.max(room, 0), TRACK_LIFT);
   return (
     <View style={[styles.layer, !active && styles.hidden]} pointerEvents="box-none">
       {active && fast && (
@@ -46,9 +66,9 @@ export const CardProgress = memo(function CardProgress({
         style={[
           styles.bottom,
           {
-            left: insets.left + BAR_MARGIN,
-            right: insets.right + BAR_MARGIN,
-            bottom: insets.bottom,
+            left: Math.max(insets.left + BAR_MARGIN, side),
+            right: Math.max(insets.right + BAR_MARGIN, side),
+            bottom: insets.bottom - lowered,
           },
         ]}
         pointerEvents="box-none"
@@ -58,6 +78,7 @@ export const CardProgress = memo(function CardProgress({
           active={active}
           input={input}
           onStep={onStep}
+          onSeekTo={onSeekTo}
           cardsIdle={cardsIdle}
         />
       </View>

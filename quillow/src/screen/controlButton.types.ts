@@ -6,7 +6,10 @@ export interface ControlButtonProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Drawn and pressed by hand; otherwise there for screen readers (and keys, in browsers) only. */
+  /**
+   * Drawn and pressed by hand; otherwise there for screen readers only, and in browsers no Tab
+   * stop of its own: the keys already do what it does (Space and K, the arrows).
+   */
   shown: boolean;
   /** Where it sits, when it is drawn. */
   style?: StyleProp<ViewStyle>;
@@ -24,6 +27,9 @@ export const controlStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.35 },
-  // Nothing to see or to touch, but an element all the same.
-  unseen: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+  // Nothing to see or to touch, but an element all the same: a point's size, whatever it holds
+  // clipped, and nothing drawn. Never hidden by an opacity of 0, which React Native sets as the
+  // view's alpha on Android and its layer's opacity on iOS: Android's accessibility then takes
+  // it for not there, and screen readers never reach it.
+  unseen: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden' },
 });

@@ -2,7 +2,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { controlStyles, type ControlButtonProps } from './controlButton.types';
 
-/** The button itself, drawn round unless `look` says otherwise. */
+/** The button itself, drawn round unless `look` says otherwise; `tabIndex` -1: no Tab stop. */
 export function ControlPressable({
   label,
   onPress,
@@ -10,7 +10,8 @@ export function ControlPressable({
   style,
   children,
   look = [controlStyles.round, style, disabled && controlStyles.disabled],
-}: Omit<ControlButtonProps, 'shown'> & { look?: StyleProp<ViewStyle> }) {
+  tabIndex,
+}: Omit<ControlButtonProps, 'shown'> & { look?: StyleProp<ViewStyle>; tabIndex?: -1 }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,6 +20,7 @@ export function ControlPressable({
       disabled={disabled}
       onPress={onPress}
       style={look}
+      tabIndex={tabIndex}
     >
       {children}
     </Pressable>

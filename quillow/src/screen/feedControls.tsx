@@ -10,7 +10,7 @@ import { PositionControl } from './positionControl';
 const WIDE = { width: 600, height: 480 };
 
 export interface FeedControlsProps {
-  /** The current player, once there is one. */
+  /** The video of the card at rest: none before the first, nor on a card without one. */
   player: VideoPlayer | undefined;
   /** The person paused the video. */
   paused: boolean;
@@ -36,7 +36,12 @@ export const FeedControls = memo(function FeedControls(props: FeedControlsProps)
   const right = useContext(SafeAreaInsetsContext)?.right ?? 0;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <ControlButton label={paused ? 'Play' : 'Pause'} onPress={onTogglePause} shown={false} />
+      <ControlButton
+        label={paused ? 'Play' : 'Pause'}
+        onPress={onTogglePause}
+        disabled={!player}
+        shown={false}
+      />
       <View style={[styles.side, { right: right + 16 }]} pointerEvents="box-none">
         <ControlButton label="Previous" onPress={onPrevious} disabled={atFirst} shown={wide}>
           <View style={[styles.chevron, styles.up]} />

@@ -22,7 +22,7 @@ export function feedOverlays(parts: FeedScreenParts, steps: CardSteps): ReactEle
   return (
     <>
       <FeedControls
-        player={playback.current}
+        player={playback.standsAside ? undefined : playback.current}
         paused={playback.isPausedBy('person')}
         onTogglePause={playback.togglePause}
         atFirst={resting.index === 0}

@@ -10,7 +10,7 @@ import type { VideoPlayer, VideoSurface } from '../playback/player/videoPlayer.t
 import type { MediaSession } from '../platform/mediaSession.types';
 import { CardGestureHost } from './cardGestureHost';
 import { CardsIdle } from './cardsIdle';
-import { feedCardBuilder } from './feedCardBuilder';
+import { feedCardBuilder, feedCardLabel } from './feedCardBuilder';
 import { MediaSessionHost } from './mediaSessionHost';
 import { RestingCard } from './restingCard';
 import { SplashGate, type SplashServices } from './splashGate';
@@ -58,6 +58,8 @@ export interface FeedScreenParts {
   mediaSession: MediaSessionHost;
   /** The content of every card. */
   buildCard: CardBuilder;
+  /** What a screen reader says of a card. */
+  cardLabel: (index: number) => string | undefined;
 }
 
 /** Makes the feed screen's parts on `services`, each told of the others it works with. */
@@ -72,6 +74,7 @@ export function wireFeedScreen(
     send: screen.requestAPI,
     report: services.reportUncaught,
     stillWanted: (): boolean => resting.waitsForEntry,
+    failingChanged: screen.changed,
   });
   const splash = new SplashGate(services);
   const playback = new Playback(services, {
@@ -97,7 +100,7 @@ export function wireFeedScreen(
     cardsIdle,
   });
   const buildCard = feedCardBuilder({
-    ...{ feed, playback, controls, gestures, cardsIdle, splash },
+    ...{ feed, feedRequests, playback, controls, gestures, cardsIdle, splash },
     Surface: services.VideoSurface,
     currentPlayer: screen.currentPlayer,
   });
@@ -105,6 +108,7 @@ export function wireFeedScreen(
     ...{ feed, playback, controls },
     clock: services.clock,
   });
+  const cardLabel = (index: number) => feedCardLabel({ feed, feedRequests }, index);
   const parts = { feedRequests, playback, controls, gestures, ads, resting, splash };
-  return { ...parts, mediaSession, buildCard };
+  return { ...parts, mediaSession, buildCard, cardLabel };
 }

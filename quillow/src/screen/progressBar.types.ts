@@ -11,6 +11,8 @@ export interface ProgressBarProps {
   input: BarInput;
   /** A step along the position that a key or a screen reader asks for, in seconds. */
   onStep: (seconds: number) => void;
+  /** A key asks for a share of the clip (Home, End). */
+  onSeekTo: (fraction: number) => void;
   /** Whether the cards are idle: the bar may stand while they are not. */
   cardsIdle: CardsIdle;
 }
@@ -19,13 +21,16 @@ export interface ProgressBarProps {
 export const HIT_HEIGHT = 44;
 /** How far the bar keeps from the card's sides. */
 export const BAR_MARGIN = 12;
+/** The thin bar's height, and how far it stands above the hit area's lower edge. */
+export const TRACK_HEIGHT = 3;
+export const TRACK_LIFT = 10;
 
 export const barStyles = StyleSheet.create({
   // The hit area spans the track exactly, so that a share of one is a share of the other.
   hitArea: { height: HIT_HEIGHT, justifyContent: 'flex-end' },
   track: {
-    height: 3,
-    marginBottom: 10,
+    height: TRACK_HEIGHT,
+    marginBottom: TRACK_LIFT,
     borderRadius: 1.5,
     overflow: 'hidden',
     backgroundColor: 'rgba(255, 255, 255, 0.3)',

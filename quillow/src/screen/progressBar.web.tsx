@@ -16,7 +16,8 @@ import { barStyles, share, type ProgressBarProps } from './progressBar.types';
  * makes one per move of the finger.
  * Its value for screen readers is set on the element once a second while the clip plays.
  */
-export function ProgressBar({ player, active, input, onStep, cardsIdle }: ProgressBarProps) {
+export function ProgressBar(props: ProgressBarProps) {
+  const { player, active, input, onStep, onSeekTo, cardsIdle } = props;
   const animates = !useReducedMotion();
   const bar = useRef<View>(null);
   const fill = useRef<View>(null);
@@ -30,14 +31,14 @@ export function ProgressBar({ player, active, input, onStep, cardsIdle }: Progre
     view.show(player.time);
     const stopHearing = player.addTimeListener(view.show);
     const stopWatching = cardsIdle.subscribe((idle) => view.setFrozen(!idle));
-    const stopFollowing = followPresses(barElement, input, onStep);
+    const stopFollowing = followPresses(barElement, input, { onStep, onSeekTo });
     return () => {
       stopHearing();
       stopWatching();
       stopFollowing();
       view.dispose();
     };
-  }, [player, active, animates, input, onStep, cardsIdle]);
+  }, [player, active, animates, input, onStep, onSeekTo, cardsIdle]);
   return (
     <View
       ref={bar}
@@ -152,14 +153,15 @@ class WebBar {
   }
 }
 
-/** Keys on the focused bar, as a slider takes them: a step along, a bigger one by page. */
-const keySteps: Readonly<Record<string, number>> = {
-  ArrowRight: POSITION_STEP_SECONDS,
-  ArrowUp: POSITION_STEP_SECONDS,
-  ArrowLeft: -POSITION_STEP_SECONDS,
-  ArrowDown: -POSITION_STEP_SECONDS,
-  PageUp: 2 * POSITION_STEP_SECONDS,
-  PageDown: -2 * POSITION_STEP_SECONDS,
+/**
+ * Keys on the focused bar, a slider laid across the card: ← and → a step along, Home and End
+ * to either end. The keys up and down stay the cards', as everywhere.
+ */
+const barKeys: Readonly<Record<string, { step: number } | { to: number }>> = {
+  ArrowRight: { step: POSITION_STEP_SECONDS },
+  ArrowLeft: { step: -POSITION_STEP_SECONDS },
+  Home: { to: 0 },
+  End: { to: 1 },
 };
 
 /**
@@ -170,7 +172,7 @@ const keySteps: Readonly<Record<string, number>> = {
 function followPresses(
   bar: HTMLElement,
   input: BarInput,
-  onStep: (seconds: number) => void,
+  { onStep, onSeekTo }: Pick<ProgressBarProps, 'onStep' | 'onSeekTo'>,
 ): () => void {
   const listeners = new AbortController();
   const { signal } = listeners;
@@ -208,11 +210,12 @@ function followPresses(
   bar.addEventListener(
     'keydown',
     (event) => {
-      const step = keySteps[event.key];
-      if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      const key = barKeys[event.key];
+      if (key === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
       // The page's own keys for these (the feed's, the window's scroll) stand aside.
       event.preventDefault();
-      onStep(step);
+      if ('step' in key) onStep(key.step);
+      else onSeekTo(key.to);
     },
     { signal },
   );

@@ -14,6 +14,11 @@ export interface Landing {
    * it, and no request under way, or waiting for its next try, stands for it already.
    */
   asksForMore: boolean;
+  /**
+   * Whether it ended on the card that was at rest already (a pull down at the first card): its
+   * player, its position and its pause stay as they are.
+   */
+  stays: boolean;
 }
 
 /** What follows the card at rest and the cards' motion. */
@@ -28,9 +33,10 @@ export interface RestingCardParts {
 
 /**
  * The card at rest, and who hears of the cards' motion. A move that lands sets the card at
- * rest and the players prepared beside it, and a card past the known ones waits for its entry
- * with the video left behind standing aside. The neighbours' stills, the ad and the gestures on
- * the card hear when the cards start to move and when they come to rest.
+ * rest and the players prepared beside it; on a card with no video of its own (one past the
+ * known ones, which waits for its entry, or one whose entry cannot be played) the video left
+ * behind stands aside, still and silent on its card beside. The neighbours' stills, the ad and
+ * the gestures on the card hear when the cards start to move and when they come to rest.
  */
 export class RestingCard {
   /** The card at rest, as the last move reported it. */
@@ -44,14 +50,16 @@ export class RestingCard {
    */
   landOn(index: number): Landing | undefined {
     const { feed, feedRequests, playback } = this.parts;
+    const stays = index === this.index;
     this.index = index;
     if (!feed.videoList) return undefined;
     // The cards next to this one get their players even where its own entry cannot play.
     playback.preparedChanged();
     const entry = feed.entryOf(index);
-    // The loading dots until its entry comes, the video left behind still on its card beside.
-    if (!entry) playback.standAside();
-    return { entry, asksForMore: feed.wantsMoreAt(index) && !feedRequests.busy };
+    // The loading dots until its entry comes, or the notice of an entry that cannot play; the
+    // video left behind is held still on its card beside, unseen and unheard.
+    if (entry?.url === undefined) playback.standAside();
+    return { entry, asksForMore: feed.wantsMoreAt(index) && !feedRequests.busy, stays };
   }
 
   /** Whether the card at rest still waits for its entry. */

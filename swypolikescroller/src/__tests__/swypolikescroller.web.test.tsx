@@ -111,13 +111,14 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     expect(byLabel('Card 1')).toBe(element);
   });
 
-  it('leaves keys typed into a text field or a slider, or held with a modifier, to others', () => {
+  it('leaves keys typed into a text field or an upright slider, or held with a modifier, to others', () => {
     const { events, key, settle } = renderScroller();
     const field = document.createElement('input');
     document.body.appendChild(field);
     key('ArrowDown', {}, field);
     const slider = document.createElement('div');
     slider.setAttribute('role', 'slider');
+    slider.setAttribute('aria-orientation', 'vertical');
     field.after(slider);
     key('ArrowUp', {}, slider);
     key('PageDown', {}, slider);
@@ -126,6 +127,30 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     settle();
     expect(events).toEqual([]);
     field.remove();
+    slider.remove();
+  });
+
+  it('moves on the keys up and down from a slider laid across, which keeps Home and End', () => {
+    const { events, key, settle } = renderScroller();
+    const slider = document.createElement('div');
+    slider.setAttribute('role', 'slider');
+    document.body.appendChild(slider);
+    const taken = ['Home', 'End'].map((name) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      act(() => {
+        slider.dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    });
+    expect(taken).toEqual([false, false]);
+    key('ArrowDown', {}, slider);
+    settle();
+    key('PageUp', {}, slider);
+    settle();
+    expect(events).toEqual([
+      new ScrollEvent(FORWARD, SUCCESS, 1),
+      new ScrollEvent(BACKWARDS, SUCCESS, 0),
+    ]);
     slider.remove();
   });
 
@@ -168,6 +193,29 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
       new ScrollEvent(FORWARD, ScrollSuccess.FAILED_THRESHOLD_NOT_REACHED),
       new ScrollEvent(FORWARD, SUCCESS, 1),
     ]);
+  });
+
+  it("ends a drag whose capture is lost, and keeps its capture and its pointer's comings and goings from the page", () => {
+    const { element, events, pointer, settle } = renderScroller();
+    const card = document.querySelector('[data-testid="first-card"]') as Element;
+    const heard: string[] = [];
+    const types = ['gotpointercapture', 'lostpointercapture', 'pointerover', 'pointerout'];
+    const hear = (event: Event) => heard.push(event.type);
+    for (const type of types) document.addEventListener(type, hear);
+    pointer('pointerdown', 600, card, 0);
+    pointer('pointerover', 600, card, 0);
+    for (let step = 1; step <= 30; step++)
+      pointer('pointermove', 600 - step * 10, element, step * 16);
+    pointer('gotpointercapture', 300, element, 500);
+    pointer('pointerout', 300, card, 500);
+    pointer('pointerover', 300, element, 500);
+    // The element left the page, say: no up comes.
+    pointer('lostpointercapture', 300, element, 520);
+    settle();
+    for (const type of types) document.removeEventListener(type, hear);
+    // Only the press's own coming, before it dragged.
+    expect(heard).toEqual(['pointerover']);
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
   });
 
   it('reports a press that did not drag as a tap, but not one on a control of the card', () => {

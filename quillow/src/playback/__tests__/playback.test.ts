@@ -104,14 +104,24 @@ describe('what holds the current video still', () => {
     expect([current().playing, state.playback.isPausedBy('person')]).toEqual([false, true]);
   });
 
-  it('plays at the first tap a video the browser refused to start', async () => {
-    const { state, current } = await playingScreen();
-    current().refuseToStart();
-    expect(current().value.playRefused).toBe(true);
-    state.playback.togglePause();
-    expect([current().playing, current().value.playRefused]).toEqual([true, false]);
-    expect(state.playback.isPausedBy('person')).toBe(false);
-  });
+  it.each([
+    ['on', false],
+    ['off', true],
+  ])(
+    'plays at the first tap a video the browser refused to start, with the sound the person chose (%s)',
+    async (_sound, muted) => {
+      const { state, current } = await playingScreen();
+      if (muted) state.playback.toggleSound();
+      // A browser that blocks every video silences it first, then refuses the silent start too.
+      current().muteByPlatform();
+      current().refuseToStart();
+      expect(current().value.playRefused).toBe(true);
+      state.playback.togglePause();
+      expect([current().playing, current().value.playRefused]).toEqual([true, false]);
+      expect(current().value.isMuted).toBe(muted);
+      expect(state.playback.isPausedBy('person')).toBe(false);
+    },
+  );
 
   it("ends the person's pause with a move: the new card's video plays", async () => {
     const { state, current, moveTo } = await playingScreen();
