@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { frameChart } = require('./chart');
 const { COLD_STARTS } = require('./coldStarts');
+const { BLACK_UP_TO } = require('./firstPaint');
 const {
   CUT_MODES,
   CUT_MS,
@@ -67,6 +68,8 @@ function writeReport(results) {
     durationS,
     machine: { cores: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
     cpuThrottle: CPU_SLOWDOWN,
+    // A first paint is black while none of its pixels has a channel brighter than this.
+    firstPaintBlackUpTo: BLACK_UP_TO,
     viewport: VIEWPORT,
     gestures: gestures.length,
     results: loopback,
