@@ -18,7 +18,12 @@ const BLANK_FRAME_WAIT_MS = 500;
 /** How long a page that has shown its first video may still owe its first paint's frame. */
 const FRAME_LATE_MS = 1000;
 
-const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** `promise`'s value, or undefined once `ms` have passed; the timer goes with the answer. */
+function within(promise, ms) {
+  let timer;
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Starts watching the page of `cdp` (not yet navigated) for its first paint. The screencast
@@ -49,28 +54,40 @@ async function watchFirstPaint(cdp) {
   };
   cdp.on('Page.screencastFrame', onFrame);
   await cdp.send('Page.startScreencast', PICTURE);
-  await Promise.race([blank, delay(BLANK_FRAME_WAIT_MS)]);
+  await within(blank, BLANK_FRAME_WAIT_MS);
   armedAt = Date.now();
   return { frame };
 }
 
-/** The brightest channel of the picture and the share of its pixels that are not black. */
-function readPixels(png) {
+/** The picture's pixels, three bytes each (red, green, blue), decoded by ffmpeg. */
+function decodePng(png) {
   const decoded = spawnSync(
     'ffmpeg',
     ['-v', 'error', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'],
     { input: png, maxBuffer: 64 * 1024 * 1024 },
   );
-  if (decoded.status !== 0) throw new Error(`ffmpeg could not read a screencast frame`);
-  const rgb = decoded.stdout;
+  if (decoded.status !== 0) throw new Error('ffmpeg could not read a screencast frame');
+  return decoded.stdout;
+}
+
+/**
+ * How black the pixels `rgb` (three bytes each) are: their brightest channel, the share of
+ * them that are not black (a channel brighter than BLACK_UP_TO), and whether all are black.
+ */
+function blackness(rgb) {
   let brightest = 0;
   let notBlack = 0;
-  for (let i = 0; i < rgb.length; i += 3) {
+  for (let i = 0; i + 2 < rgb.length; i += 3) {
     const channel = Math.max(rgb[i], rgb[i + 1], rgb[i + 2]);
     if (channel > brightest) brightest = channel;
     if (channel > BLACK_UP_TO) notBlack++;
   }
-  return { brightest, notBlackShare: rgb.length ? notBlack / (rgb.length / 3) : undefined };
+  const pixels = Math.floor(rgb.length / 3);
+  return {
+    black: pixels > 0 && notBlack === 0,
+    brightest,
+    notBlackShare: pixels > 0 ? notBlack / pixels : undefined,
+  };
 }
 
 /**
@@ -79,12 +96,12 @@ function readPixels(png) {
  * whether it was black (no pixel brighter than BLACK_UP_TO in any channel), its brightest
  * channel and the share of its pixels that were not black. Undefined when no frame came, or
  * when the frame was swapped before the navigation started (then it was not the page's).
+ * `decode` turns the frame's PNG into its pixels.
  */
-async function readFirstPaint(watch, timeOrigin) {
-  const frame = await Promise.race([watch.frame, delay(FRAME_LATE_MS)]);
+async function readFirstPaint(watch, timeOrigin, decode = decodePng) {
+  const frame = await within(watch.frame, FRAME_LATE_MS);
   if (!frame || frame.at < timeOrigin) return undefined;
-  const { brightest, notBlackShare } = readPixels(frame.png);
-  return { at: frame.at - timeOrigin, black: notBlackShare === 0, brightest, notBlackShare };
+  return { at: frame.at - timeOrigin, ...blackness(decode(frame.png)) };
 }
 
-module.exports = { BLACK_UP_TO, readFirstPaint, watchFirstPaint };
+module.exports = { BLACK_UP_TO, blackness, readFirstPaint, watchFirstPaint };
