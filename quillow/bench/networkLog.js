@@ -19,7 +19,9 @@ function bodyStartOf(status, contentRange) {
  * Listens on `cdp` (Network must be enabled) and returns the requests as they go: by request
  * id, each with its url, resource type, when it was sent, when its headers and first body
  * bytes came in, when it finished or failed, the body bytes received and the bytes on the wire
- * (headers included), where its body starts in the resource and whether a cache served it;
+ * (headers included), where its body starts in the resource and whether a cache served it
+ * (`fromCache`, and `servedBy`: 'memory', 'disk' or 'prefetch'), its status and the status
+ * on the wire (`wireStatus`, when a request went out: 304 for a revalidated response);
  * `chunks`, its body's data as it came ([time, bytes]).
  */
 function recordNetwork(cdp) {
@@ -39,9 +41,12 @@ function recordNetwork(cdp) {
       chunks: [],
     });
   });
+  // Blink's own memory cache; a response from the HTTP cache on disk says so itself.
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
     const request = of(requestId);
-    if (request) request.fromCache = true;
+    if (!request) return;
+    request.fromCache = true;
+    request.servedBy = 'memory';
   });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     const request = of(requestId);
@@ -49,12 +54,19 @@ function recordNetwork(cdp) {
     request.status = response.status;
     request.bodyStart = bodyStartOf(response.status, headerOf(response.headers, 'content-range'));
     request.fromCache ||= Boolean(response.fromDiskCache || response.fromPrefetchCache);
+    if (response.fromDiskCache) request.servedBy = 'disk';
+    else if (response.fromPrefetchCache) request.servedBy = 'prefetch';
     const { timing } = response;
     // The event itself may be stamped when the page got round to it; the timing is the wire's.
     if (timing) request.headersAt = timing.requestTime * 1000 + timing.receiveHeadersEnd;
     if (timing && request.type === 'Document') {
       request.sendStartAt = timing.requestTime * 1000 + timing.sendStart;
     }
+  });
+  // The status on the wire: a page the cache revalidated reads 304 here and its cached 200 above.
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+    const request = of(requestId);
+    if (request) request.wireStatus = statusCode;
   });
   cdp.on('Network.dataReceived', ({ requestId, timestamp, dataLength, encodedDataLength }) => {
     const request = of(requestId);

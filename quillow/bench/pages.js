@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { exportWeb } = require('../scripts/export-web');
+const { watchFirstPaint: watchPaint } = require('./firstPaint');
 const { instrumentPage } = require('./instrument');
 const { mediaFetches, recordNetwork } = require('./networkLog');
 const { CPU_SLOWDOWN, FEED_URL, ORIGIN, VIEWPORT, WEB_DIR, isMedia } = require('./settings');
@@ -76,17 +77,24 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
+/** A new browser context as the pagers run in: nothing cached, a phone-sized touch screen. */
+function newContext(browser) {
+  return browser.newContext({ viewport: VIEWPORT, hasTouch: true, deviceScaleFactor: 1 });
+}
+
 /**
- * A page of `subject` loading, with the instruments in, the CPU slowed and its requests
- * recorded; `watchPlayback` records the frames of each video brought to rest. `urls`: the
- * feed's addresses by card.
+ * A page of `subject` loading in a new context, with the instruments in, the CPU slowed and
+ * its requests recorded; `watchPlayback` records the frames of each video brought to rest, and
+ * `watchFirstPaint` the frame of the page's first paint (`firstPaint`, for `readFirstPaint`).
+ * `urls`: the feed's addresses by card.
  */
-async function loadSubject(browser, subject, network, { watchPlayback = false } = {}) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-  });
+async function loadSubject(browser, subject, network, options) {
+  const context = await newContext(browser);
+  return { context, ...(await loadIn(context, subject, network, options)) };
+}
+
+/** A page of `subject` loading as `loadSubject`'s does, in `context`, which may be a used one. */
+async function loadIn(context, subject, network, { watchPlayback = false, watchFirstPaint } = {}) {
   const page = await context.newPage();
   const urls = await feedUrls();
   await page.addInitScript(instrumentPage, { urls, watchPlayback });
@@ -96,9 +104,10 @@ async function loadSubject(browser, subject, network, { watchPlayback = false } 
   await cdp.send('Network.enable');
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const requests = recordNetwork(cdp);
+  const firstPaint = watchFirstPaint ? await watchPaint(cdp) : undefined;
   const address = typeof subject.path === 'function' ? subject.path(urls) : subject.path;
   await page.goto(`${ORIGIN}${address}`);
-  return { context, page, cdp, requests, urls };
+  return { page, cdp, requests, urls, firstPaint };
 }
 
 /**
@@ -198,9 +207,11 @@ async function settled(page, count) {
 module.exports = {
   build,
   delay,
+  loadIn,
   loadSubject,
   mediaBytes,
   metrics,
+  newContext,
   openSubject,
   playsHlsByItself,
   pollPage,

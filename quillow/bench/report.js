@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { frameChart } = require('./chart');
 const { COLD_STARTS } = require('./coldStarts');
+const { BLACK_UP_TO } = require('./firstPaint');
 const {
   CUT_MODES,
   CUT_MS,
@@ -29,20 +30,22 @@ const {
   runs,
   short,
 } = require('./settings');
+const { SECOND_VISIT_ROUNDS } = require('./secondVisits');
 const { STARVED_LINK } = require('./starvedLink');
 const { STARVED_WATCHES } = require('./starvedRun');
 const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
 
 /**
  * Writes the report of a run that took `durationS`: `loopback` holds the loopback run's figures,
- * and `phone`, `starts`, `slow`, `starved` (by watch) and `flaky` (by cut mode) each run's by
- * media (`mp4`, `hls`); `clipBytes` the phone network's clips' sizes, `ladderBytes` their
- * ladders' top renditions', `nativeHls` whether the browser played HLS by itself. The HLS
- * figures sit beside the MP4 ones, under `hls` in each run's part.
+ * and `phone`, `starts`, `visits` (the phone network's second visits), `slow`, `starved` (by
+ * watch) and `flaky` (by cut mode) each run's by media (`mp4`, `hls`); `clipBytes` the phone
+ * network's clips' sizes, `ladderBytes` their ladders' top renditions', `nativeHls` whether the
+ * browser played HLS by itself. The HLS figures sit beside the MP4 ones, under `hls` in each
+ * run's part.
  */
 function writeReport(results) {
   const { durationS, clipBytes, ladderBytes, nativeHls, loopback } = results;
-  const { phone, starts, slow, slowMove, starved, flaky } = results;
+  const { phone, starts, visits, slow, slowMove, starved, flaky } = results;
   /** A run's HLS part, when the run took HLS ladders. */
   const hls = (part) => (media.includes('hls') ? { hls: part() } : {});
   const ladder = { ...PHONE_LADDER, bytes: ladderBytes };
@@ -67,6 +70,8 @@ function writeReport(results) {
     durationS,
     machine: { cores: os.cpus().length, platform: `${os.platform()} ${os.arch()}` },
     cpuThrottle: CPU_SLOWDOWN,
+    // A first paint is black while none of its pixels has a channel brighter than this.
+    firstPaintBlackUpTo: BLACK_UP_TO,
     viewport: VIEWPORT,
     gestures: gestures.length,
     results: loopback,
@@ -88,6 +93,12 @@ function writeReport(results) {
       playLimitMs: PLAY_LIMIT_MS,
       results: starts.mp4 ?? [],
       ...hls(() => ({ ladder, results: starts.hls })),
+    },
+    phoneNetworkSecondVisits: {
+      network: PHONE_NETWORK,
+      rounds: SECOND_VISIT_ROUNDS,
+      results: visits.mp4 ?? [],
+      ...hls(() => ({ ladder, results: visits.hls })),
     },
     slowNetwork: {
       network: SLOW_NETWORK,

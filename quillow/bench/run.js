@@ -3,8 +3,9 @@
 // `npm run bench`: the same scripted gestures on three pagers in Chromium, on a phone-sized
 // viewport with the CPU slowed 4×, and the figures side by side: once on loopback with the
 // sample clips, once on an emulated phone network with clips at a real feed's bit rate, where
-// the viewer watches each video a while before swiping on, once on that network with the media
-// link cut for a few seconds at set moments, cold starts on a slow network, and the video at
+// the viewer watches each video a while before swiping on (and cold starts there, each then
+// visited again with the cache warm), once on that network with the media link cut for a few
+// seconds at set moments, cold starts on a slow network, and the video at
 // rest on a starved link set against a plain video alone. It measures and
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
 // working). The phone, slow, flaky and starved runs take the clips as single MP4 files and as
@@ -47,6 +48,7 @@ const {
   subjects,
 } = require('./settings');
 const { measureMoveOnSlowLink, slowMoveRows } = require('./slowRun');
+const { measureSecondVisits, secondVisitRows } = require('./secondVisits');
 const { STARVED_WATCHES, measureOnStarvedLink, starvedSubjects } = require('./starvedRun');
 const {
   flakyRows,
@@ -148,6 +150,7 @@ async function main() {
     }
     const phone = byMedia(() => []);
     const starts = byMedia(() => []);
+    const visits = byMedia(() => []);
     const slow = byMedia(() => []);
     let slowMove = [];
     const starved = byMedia(() => ({}));
@@ -164,6 +167,12 @@ async function main() {
         );
         // The cold starts, the bare page's beside the pagers', also get a table of their own.
         starts[kind] = startups;
+        visits[kind] = await measureSecondVisits(
+          browser,
+          starters[kind],
+          PHONE_NETWORK,
+          on('a phone network'),
+        );
         for (const [i, subject] of starters[kind].entries()) {
           if (!pagers[kind].includes(subject)) {
             phone[kind].push(startups[i]);
@@ -180,6 +189,12 @@ async function main() {
       if (runs.includes('starts') && !runs.includes('phone')) {
         server = await serve(PHONE_CLIPS_DIR, kind);
         starts[kind] = await measureStartups(
+          browser,
+          starters[kind],
+          PHONE_NETWORK,
+          on('a phone network'),
+        );
+        visits[kind] = await measureSecondVisits(
           browser,
           starters[kind],
           PHONE_NETWORK,
@@ -239,6 +254,11 @@ async function main() {
         printTable(on('cold starts, phone network (150 ms, 9 Mbit/s)'), starts[kind], startupRows);
         printStartupBreakdown(on('cold start, phone network'), starts[kind]);
       }
+      if (visits[kind].length) {
+        printTable(on('second visits, phone network'), visits[kind], secondVisitRows);
+        const seconds = visits[kind].map(({ subject, second }) => ({ subject, ...second }));
+        printStartupBreakdown(on('second visit, phone network'), seconds);
+      }
       for (const mode of CUT_MODES) {
         if (flaky[kind][mode.key].length) {
           const title = on(`flaky network: ${mode.title}`);
@@ -267,7 +287,7 @@ async function main() {
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
     const clipBytes = clips.mp4?.bytes;
     const ladderBytes = clips.hls?.bytes;
-    const results = { loopback, phone, starts, slow, slowMove, starved, flaky };
+    const results = { loopback, phone, starts, visits, slow, slowMove, starved, flaky };
     writeReport({ durationS, clipBytes, ladderBytes, nativeHls, ...results });
   } finally {
     await browser.close();

@@ -106,6 +106,9 @@ const loopbackRows = [
 const limitSeconds = PLAY_LIMIT_MS / 1000;
 
 const startupRows = [
+  ['first paint median (ms)', (r) => r.firstPaintMs?.median, 0],
+  ['cold starts whose first paint was not black', (r) => r.firstPaintsNotBlack, 0],
+  ['cold starts whose first paint was not seen', (r) => r.firstPaintsUnseen, 0],
   ['video startup median (ms)', (r) => r.startupMs.median, 0],
   ['video startup p95 (ms)', (r) => r.startupMs.p95, 0],
   [`cold starts with no frame in ${limitSeconds} s`, (r) => r.startupFailures, 0],
