@@ -13,6 +13,7 @@
 // `settings.js`; each run has a file of its own, the tables are `tables.js` and the report
 // `report.js`; this file runs them in order.
 
+const fs = require('node:fs');
 const path = require('node:path');
 const { chromium } = require('playwright-core');
 const { createMediaFaults, startFeedServer } = require('feed-server');
@@ -24,12 +25,7 @@ const { readLadder } = require('./hlsMedia');
 const { gestures, measureDragCost, measureOnLoopback } = require('./loopbackRun');
 const { readByteMap } = require('./mediaUse');
 const { build, playsHlsByItself } = require('./pages');
-const {
-  makePhoneClips,
-  makePhoneLadders,
-  phoneClipNames,
-  topRenditionBytes,
-} = require('./phoneClips');
+const { makePhoneClips, makePhoneLadders, topRenditionBytes } = require('./phoneClips');
 const { WATCH_MS, measureOnPhoneNetwork, phoneSwipes } = require('./phoneRun');
 const { writeReport } = require('./report');
 const {
@@ -60,10 +56,17 @@ const {
   starvedRows,
 } = require('./tables');
 
-/** The phone clips' byte maps, by clip or ladder, for the media's use. */
+/**
+ * The phone clips' byte maps, by clip or ladder, for the media's use: of every clip the folder
+ * holds, since the feed lists them all (a full run leaves more than a short one makes).
+ */
 function phoneMedia(kind, clipCount) {
   if (kind === 'hls') {
-    const names = makePhoneLadders(PHONE_CLIPS_DIR, clipCount);
+    makePhoneLadders(PHONE_CLIPS_DIR, clipCount);
+    const names = fs
+      .readdirSync(path.join(PHONE_CLIPS_DIR, 'hls'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
     const dirOf = (name) => path.join(PHONE_CLIPS_DIR, 'hls', name);
     const ladders = new Map(names.map((name) => [name, readLadder(dirOf(name))]));
     const ladderOf = (url) => {
@@ -74,9 +77,11 @@ function phoneMedia(kind, clipCount) {
     };
     return { bytes: names.map((name) => topRenditionBytes(dirOf(name))), ladderOf };
   }
-  const bytes = makePhoneClips(PHONE_CLIPS_DIR, clipCount);
+  makePhoneClips(PHONE_CLIPS_DIR, clipCount);
+  const names = fs.readdirSync(PHONE_CLIPS_DIR).filter((name) => name.endsWith('.mp4'));
+  const bytes = names.map((name) => fs.statSync(path.join(PHONE_CLIPS_DIR, name)).size);
   const byteMaps = new Map(
-    phoneClipNames(clipCount).map((name) => [name, readByteMap(path.join(PHONE_CLIPS_DIR, name))]),
+    names.map((name) => [name, readByteMap(path.join(PHONE_CLIPS_DIR, name))]),
   );
   const byteMapOf = (url) => {
     const map = byteMaps.get(path.posix.basename(new URL(url).pathname));
