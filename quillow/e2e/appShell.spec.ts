@@ -62,23 +62,34 @@ test('the page is black before any script has run, and while the feed keeps its 
   expect(errors).toEqual([]);
 });
 
-test("lays the loading dots over the first picture while the app's code is slow to come", async ({
+test("plays the first video over the page while the app's code is slow to come, the dots over it only while it stands", async ({
   page,
 }) => {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
+  let releaseApp: () => void = () => {};
+  const appReleased = new Promise<void>((resolve) => (releaseApp = resolve));
   await page.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, async (route) => {
-    await released;
+    await appReleased;
+    await route.continue();
+  });
+  let releaseClip: () => void = () => {};
+  const clipReleased = new Promise<void>((resolve) => (releaseClip = resolve));
+  await page.route(/\/media\/clip-01\.mp4$/, async (route) => {
+    await clipReleased;
     await route.continue();
   });
   const { errors } = await openApp(page);
   const dots = page.getByTestId('first-picture-loading');
-  // The first picture stands on its first frame, and half a second on the dots come over it.
+  // Laid over the page, its clip held back: half a second on, the dots say it waits.
   await expect(page.locator('video')).toHaveCount(1);
   await expect(dots).toBeVisible();
-  release();
+  // The clip comes: it plays where it is, the app's code still on its way, and the dots go.
+  releaseClip();
   await expectPlaying(page, '/media/clip-01.mp4');
   await expect(dots).toHaveCount(0);
+  await expect(page.getByTestId('feed-screen')).toHaveCount(0);
+  releaseApp();
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
+  await expectPlaying(page, '/media/clip-01.mp4');
   expect(errors).toEqual([]);
 });
 
