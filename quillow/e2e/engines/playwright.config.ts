@@ -13,6 +13,8 @@ import {
 import { E2E_ORIGIN, E2E_PORT, WEB_DIR } from '../settings';
 
 const feedServer = path.join(__dirname, 'feedServer.js');
+// The HLS cases' feed: the reference feed's own command, listing its ladders.
+const feedCli = path.join(__dirname, '..', '..', '..', 'feed-server', 'src', 'cli.js');
 const installed = (name: EngineName) =>
   engines.some((engine) => engine.name === name && engine.needs.every((need) => need.find()));
 
@@ -35,7 +37,7 @@ export default defineConfig<object, { engineName: EngineName }>({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node ${feedServer} --port ${HLS_PORT} --host 127.0.0.1 --web ${HLS_WEB_DIR} --media hls --quiet`,
+      command: `node ${feedCli} --port ${HLS_PORT} --host 127.0.0.1 --web ${HLS_WEB_DIR} --media hls --quiet`,
       url: `${HLS_ORIGIN}/`,
       reuseExistingServer: !process.env.CI,
     },
