@@ -1,5 +1,6 @@
 import type { ElementSource, SourceEvents } from './elementSource.web';
 import type { Preload } from './fetchTurns';
+import { askEarly } from './hlsEarly.web';
 import type { HlsStream, LinkEstimate } from './hlsStream.web';
 import { neverLasts, type Lasting } from './playerRecovery';
 
@@ -26,29 +27,6 @@ function loadChunk(): Promise<HlsStreams> {
     },
   );
   return chunk;
-}
-
-/** The most renditions' playlists asked for early. */
-const EARLY_RENDITIONS = 8;
-
-/**
- * Asks for the master playlist at `url` while the chunk is still on its way, and then for its
- * renditions' playlists, so that hls.js finds them in the browser's cache (or on their way
- * there) instead of asking two round trips later. They are small: a server that does not let
- * the cache keep them has them asked for twice.
- */
-function askEarly(url: string): void {
-  const text = (address: string) => fetch(address).then((answer) => answer.text());
-  text(url)
-    .then((master) => {
-      const renditions = master
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => line !== '' && !line.startsWith('#'))
-        .slice(0, EARLY_RENDITIONS);
-      for (const rendition of renditions) void text(new URL(rendition, url).href).catch(() => {});
-    })
-    .catch(() => {});
 }
 
 /**
@@ -81,7 +59,7 @@ export class HlsSource implements ElementSource {
     this.stream?.fetch(preload, this.video.currentTime);
     if (!this.stream && !chunkCame && preload !== 'none' && !this.askedEarly) {
       this.askedEarly = true;
-      askEarly(this.url);
+      askEarly(this.url, preload === 'auto');
     }
   }
 

@@ -1,11 +1,19 @@
-import HlsPlayer, { Events, type ErrorData, type HlsConfig, type LoadPolicy } from 'hls.js';
+import HlsPlayer, {
+  Events,
+  type ErrorData,
+  type Fragment,
+  type HlsConfig,
+  type LoadPolicy,
+} from 'hls.js';
 
 import { clipStatus, saysGone } from './clipStatus';
 import type { SourceEvents } from './elementSource.web';
 import type { Preload } from './fetchTurns';
+import { startRungOf } from './hlsEarly.web';
 import { hlsFailureOf, type HlsLasting, type HlsRemedy } from './hlsFailures';
-import { hlsLoadFor } from './hlsLoad';
+import { hlsLoadFor, segmentAhead } from './hlsLoad';
 import { neverLasts, type Lasting } from './playerRecovery';
+import { SegmentsAhead } from './segmentsAhead.web';
 
 /** The link's speed as the HLS players last measured it, shared by the players of one app. */
 export interface LinkEstimate {
@@ -22,13 +30,24 @@ function withoutRetries(base: LoadPolicy): LoadPolicy {
 const served = (status: number | undefined) =>
   status !== undefined && status >= 200 && status < 300;
 
+/** Whether `buffered` holds the moment `time`, in seconds. */
+function holds(buffered: TimeRanges, time: number): boolean {
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= time && time < buffered.end(i)) return true;
+  }
+  return false;
+}
+
 /**
  * One hls.js player on a video element, from its making to its destruction (this module and
  * hls.js are the chunk that `hlsSource.web.ts` asks for). Nothing loads before the element may
  * fetch; then the master playlist, the rendition's playlist, its init segment and the media
- * segments up to what the role allows ahead (`hlsLoadFor`), at the rung the link carries (the
- * estimate the players share), no larger than the element's box in device pixels. Its
- * failures come to the player as its recovery takes them (`hlsFailureOf`).
+ * segments up to what the role allows ahead (`hlsLoadFor`), the card at rest's next one asked
+ * for while the one before still arrives (`segmentAhead`), at the rung the link carries (the
+ * estimate the players share), no larger than the element's box in device pixels; the first
+ * stream, before anything is known of the link, at the rung whose first segments were asked
+ * for while hls.js came (`hlsEarly.web.ts`). Its failures come to the player as its recovery
+ * takes them (`hlsFailureOf`).
  */
 export class HlsStream {
   private readonly hls: HlsPlayer | undefined;
@@ -42,6 +61,8 @@ export class HlsStream {
   private remedy: HlsRemedy | undefined;
   private lastRemedy: HlsRemedy | undefined;
   private destroyed = false;
+  /** The media segments' requests, the next one asked for while the one before arrives. */
+  private readonly segments = new SegmentsAhead((frag) => this.segmentAfter(frag));
 
   constructor(
     private readonly url: string,
@@ -63,6 +84,7 @@ export class HlsStream {
   /** Fetches what `preload` allows from now on, from `position` seconds if it starts now. */
   fetch(preload: Preload, position: number): void {
     this.preload = preload;
+    if (preload !== 'auto') this.segments.cancel();
     this.apply(position);
   }
 
@@ -82,6 +104,7 @@ export class HlsStream {
     this.remedy = undefined;
     this.lastRemedy = remedy;
     const { hls } = this;
+    this.segments.cancel();
     if (!hls || remedy === 'rebuild') return false;
     if (remedy === 'media') {
       hls.recoverMediaError();
@@ -101,6 +124,7 @@ export class HlsStream {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.segments.cancel();
     this.hls?.detachMedia();
     this.hls?.destroy();
   }
@@ -120,10 +144,15 @@ export class HlsStream {
       playlistLoadPolicy: withoutRetries(defaults.playlistLoadPolicy),
       fragLoadPolicy: withoutRetries(defaults.fragLoadPolicy),
       xhrSetup: (xhr) => this.watch(xhr),
+      fLoader: this.segments.loader(),
     };
     const hls = new HlsPlayer(config);
     hls.on(Events.MANIFEST_PARSED, () => {
       this.parsed = true;
+      // The rung whose first segments were asked for while hls.js came, the link unknown.
+      const rung = startRungOf(this.url);
+      const start = hls.levels.findIndex((level) => level.url.includes(rung ?? ''));
+      if (rung && start >= 0) hls.startLevel = start;
       this.apply(this.video.currentTime);
     });
     hls.on(Events.FRAG_LOADED, () => {
@@ -144,6 +173,7 @@ export class HlsStream {
     if (!hls || this.destroyed) return;
     const load = hlsLoadFor(this.preload);
     if (!load.loads) {
+      this.segments.cancel();
       if (this.loading) hls.stopLoad();
       this.loading = false;
       return;
@@ -157,6 +187,20 @@ export class HlsStream {
     if (!this.parsed || this.loading) return;
     this.loading = true;
     hls.startLoad(position);
+  }
+
+  /** The segment to ask for while `frag` arrives, as the role and the buffer allow; or none. */
+  private segmentAfter(frag: Fragment): Fragment | undefined {
+    const details = this.hls?.levels[frag.level]?.details;
+    if (!details || this.destroyed || !this.loading || typeof frag.sn !== 'number') return;
+    const { video } = this;
+    const next = details.fragments[frag.sn - details.startSN + 1];
+    return segmentAhead({
+      preload: this.preload,
+      next,
+      nextBuffered: next !== undefined && holds(video.buffered, (next.start + next.end) / 2),
+      position: video.currentTime,
+    });
   }
 
   /** Every request of the stream: its bytes arriving, and whether any is under way. */
@@ -175,6 +219,7 @@ export class HlsStream {
     const status = data.response?.code;
     const failure = hlsFailureOf({ ...data, status });
     if (!failure || this.destroyed) return;
+    this.segments.cancel();
     // A MediaSource given anew that fails again is no better the next time: a new player is.
     const again = failure.remedy === 'media' && this.lastRemedy === 'media';
     this.remedy = again ? 'rebuild' : failure.remedy;
