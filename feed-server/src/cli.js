@@ -12,7 +12,9 @@ const { values } = parseArgs({
     web: { type: 'string' },
     entries: { type: 'string' },
     // What the entries are: single MP4 files, HLS ladders, or the two by turns.
-    media: { type: 'string', default: process.env.FEED_MEDIA ?? 'mp4' },
+    media: { type: 'string' },
+    // The short form of `--media hls`.
+    hls: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
 });
@@ -30,8 +32,13 @@ if (entries !== undefined && !(Number.isInteger(entries) && entries > 0)) {
   process.exit(1);
 }
 
-if (!MEDIA_KINDS.includes(values.media)) {
-  console.error(`--media takes one of ${MEDIA_KINDS.join(', ')}, not "${values.media}"`);
+if (values.hls && values.media !== undefined && values.media !== 'hls') {
+  console.error(`--hls lists HLS ladders, and --media ${values.media} something else: give one`);
+  process.exit(1);
+}
+const media = values.hls ? 'hls' : (values.media ?? process.env.FEED_MEDIA ?? 'mp4');
+if (!MEDIA_KINDS.includes(media)) {
+  console.error(`--media takes one of ${MEDIA_KINDS.join(', ')}, not "${media}"`);
   process.exit(1);
 }
 
@@ -40,12 +47,12 @@ startFeedServer({
   host: values.host,
   webDir: values.web,
   entries,
-  media: values.media,
+  media,
   log: values.quiet ? undefined : (line) => console.log(line),
 }).then(
   (server) => {
     const { port } = server.address();
-    console.log(`Feed: http://localhost:${port}${FEED_PATH} (${values.media} entries)`);
+    console.log(`Feed: http://localhost:${port}${FEED_PATH} (${media} entries)`);
     for (const address of lanAddresses()) {
       console.log(`      http://${address}:${port}${FEED_PATH} (for phones on this network)`);
     }
