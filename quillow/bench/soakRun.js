@@ -115,8 +115,9 @@ function slope(points) {
 /**
  * The soak of `kind` (the media the feed server lists: `mp4` or `hls`): the samples, every
  * SAMPLE_EVERY moves from the start (after the warm-up) to the end, the heap's growth per 100
- * moves (the slope through all samples, and from the first to the last; and of what the
- * scripts hold, compiled code left out, from the first to the last), and the moves' times.
+ * moves (the slope through all samples, through those of the second half, and from the first to
+ * the last; and of what the scripts hold, compiled code left out, from the first to the last),
+ * and the moves' times.
  */
 async function measureSoak(browser, kind) {
   const startedAt = Date.now();
@@ -164,6 +165,10 @@ async function measureSoak(browser, kind) {
     end,
     heapGrowthPer100MovesBytes: perHundred(slope(samples.map((s) => [s.moves, s.heapBytes]))),
     heapGrowthPer100MovesEndToEndBytes: perHundred((end.heapBytes - start.heapBytes) / SOAK_MOVES),
+    // Over the second half of the moves: whether the growth levels off.
+    heapGrowthPer100MovesLateBytes: perHundred(
+      slope(samples.filter((s) => s.moves >= SOAK_MOVES / 2).map((s) => [s.moves, s.heapBytes])),
+    ),
     objectGrowthPer100MovesBytes: perHundred((end.objectBytes - start.objectBytes) / SOAK_MOVES),
     samples,
     durationS: Math.round((Date.now() - startedAt) / 1000),

@@ -214,6 +214,11 @@ const soakRows = [
   ['of it compiled code, end (KiB)', (r) => kib(r.end.codeBytes), 0],
   ['heap growth per 100 moves, fit (KiB)', (r) => kib(r.heapGrowthPer100MovesBytes), 1],
   [
+    'heap growth per 100 moves, second half, fit (KiB)',
+    (r) => kib(r.heapGrowthPer100MovesLateBytes),
+    1,
+  ],
+  [
     'heap growth per 100 moves, end to end (KiB)',
     (r) => kib(r.heapGrowthPer100MovesEndToEndBytes),
     1,
