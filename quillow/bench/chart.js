@@ -57,6 +57,8 @@ function soakChart(results) {
     `<line x1="${left}" x2="${left + plot.width}" y1="${y(0)}" y2="${y(0)}" stroke="#999"/>`,
     `<text x="4" y="${y(ceiling / 1.1) + 4}" font-size="11">${Math.round(ceiling / 1.1 / 1024)}</text>`,
     `<text x="4" y="${y(0) + 4}" font-size="11">0</text>`,
+    `<text x="${left + plot.width}" y="${y(0) + 14}" font-size="11" text-anchor="end">${lastMove} moves</text>`,
+    `<text x="${left + 180}" y="${height - 10}" font-size="12">dashed: without compiled code</text>`,
   ];
   results.forEach(({ media, samples: points }, i) => {
     const line = (key) =>
