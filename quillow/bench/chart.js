@@ -36,4 +36,46 @@ function frameChart(subjects) {
   );
 }
 
-module.exports = { frameChart };
+/**
+ * An SVG of the soak's JS heap after garbage collection over the moves, a line per kind of
+ * media, from 0 KiB up, and dashed beneath it what the page's scripts held without compiled
+ * code at the start and at the end.
+ */
+function soakChart(results) {
+  const width = 900;
+  const height = 320;
+  const left = 70;
+  const top = 30;
+  const plot = { width: width - left - 20, height: height - top - 40 };
+  const samples = results.flatMap((r) => r.samples);
+  const lastMove = Math.max(...samples.map((s) => s.moves), 1);
+  const ceiling = Math.max(...samples.map((s) => s.heapBytes), 1) * 1.1;
+  const x = (moves) => left + (moves / lastMove) * plot.width;
+  const y = (bytes) => top + plot.height - (bytes / ceiling) * plot.height;
+  const parts = [
+    `<text x="${left}" y="18" font-size="14">JS heap after GC over ${lastMove} moves (KiB)</text>`,
+    `<line x1="${left}" x2="${left + plot.width}" y1="${y(0)}" y2="${y(0)}" stroke="#999"/>`,
+    `<text x="4" y="${y(ceiling / 1.1) + 4}" font-size="11">${Math.round(ceiling / 1.1 / 1024)}</text>`,
+    `<text x="4" y="${y(0) + 4}" font-size="11">0</text>`,
+    `<text x="${left + plot.width}" y="${y(0) + 14}" font-size="11" text-anchor="end">${lastMove} moves</text>`,
+    `<text x="${left + 180}" y="${height - 10}" font-size="12">dashed: without compiled code</text>`,
+  ];
+  results.forEach(({ media, samples: points }, i) => {
+    const line = (key) =>
+      points.map((s) => `${x(s.moves).toFixed(1)},${y(s[key]).toFixed(1)}`).join(' ');
+    // What the scripts hold without compiled code, read at the start and the end only.
+    const [first, last] = [points[0], points.at(-1)];
+    const colour = COLOURS[i % COLOURS.length];
+    parts.push(
+      `<polyline fill="none" stroke="${colour}" stroke-width="2" points="${line('heapBytes')}"/>`,
+      `<line x1="${x(first.moves)}" x2="${x(last.moves)}" y1="${y(first.objectBytes)}" y2="${y(last.objectBytes)}" stroke="${colour}" stroke-dasharray="6 4"/>`,
+      `<text x="${left + 10 + i * 80}" y="${height - 10}" font-size="13" fill="${colour}">${media.toUpperCase()}</text>`,
+    );
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="sans-serif">` +
+    `<rect width="100%" height="100%" fill="#fff"/>${parts.join('')}</svg>\n`
+  );
+}
+
+module.exports = { frameChart, soakChart };

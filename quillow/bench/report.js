@@ -1,12 +1,13 @@
 'use strict';
 // What a run leaves behind: `bench-results/bench.json`, every figure of every run with the
-// settings they were made under, and `frames.svg`, the loopback script's frame intervals.
+// settings they were made under, `frames.svg`, the loopback script's frame intervals, and
+// `soak.svg`, the soak's heap over its moves.
 
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { frameChart } = require('./chart');
+const { frameChart, soakChart } = require('./chart');
 const { COLD_STARTS } = require('./coldStarts');
 const { BLACK_UP_TO } = require('./firstPaint');
 const {
@@ -31,6 +32,7 @@ const {
   short,
 } = require('./settings');
 const { SECOND_VISIT_ROUNDS } = require('./secondVisits');
+const { SAMPLE_EVERY, SOAK_MOVES, WARM_UP_MOVES } = require('./soakRun');
 const { STARVED_LINK } = require('./starvedLink');
 const { STARVED_WATCHES } = require('./starvedRun');
 const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
@@ -38,14 +40,15 @@ const { REST_SETTLE_MS, STALL_GAP_MS } = require('./viewing');
 /**
  * Writes the report of a run that took `durationS`: `loopback` holds the loopback run's figures,
  * and `phone`, `starts`, `visits` (the phone network's second visits), `slow`, `starved` (by
- * watch) and `flaky` (by cut mode) each run's by media (`mp4`, `hls`); `clipBytes` the phone
- * network's clips' sizes, `ladderBytes` their ladders' top renditions', `nativeHls` whether the
- * browser played HLS by itself. The HLS figures sit beside the MP4 ones, under `hls` in each
+ * watch) and `flaky` (by cut mode) each run's by media (`mp4`, `hls`), and `soak` the soak's,
+ * one for each kind of media it took; `clipBytes` the phone network's clips' sizes,
+ * `ladderBytes` their ladders' top renditions', `nativeHls` whether the browser played HLS by
+ * itself. The HLS figures sit beside the MP4 ones, under `hls` in each
  * run's part.
  */
 function writeReport(results) {
   const { durationS, clipBytes, ladderBytes, nativeHls, loopback } = results;
-  const { phone, starts, visits, slow, slowMove, starved, flaky } = results;
+  const { phone, starts, visits, slow, slowMove, starved, flaky, soak } = results;
   /** A run's HLS part, when the run took HLS ladders. */
   const hls = (part) => (media.includes('hls') ? { hls: part() } : {});
   const ladder = { ...PHONE_LADDER, bytes: ladderBytes };
@@ -125,6 +128,12 @@ function writeReport(results) {
       ...flakyPart('mp4'),
       ...hls(() => flakyPart('hls')),
     },
+    soak: {
+      moves: SOAK_MOVES,
+      warmUpMoves: WARM_UP_MOVES,
+      sampleEvery: SAMPLE_EVERY,
+      results: soak,
+    },
   };
   fs.writeFileSync(path.join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
   if (loopback.length) {
@@ -133,8 +142,10 @@ function writeReport(results) {
       frameChart(loopback.map((r) => ({ name: r.subject, intervals: r.intervals }))),
     );
   }
+  if (soak.length) fs.writeFileSync(path.join(RESULTS_DIR, 'soak.svg'), soakChart(soak));
   const written = path.relative(process.cwd(), RESULTS_DIR);
-  console.log(`Wrote ${written}/bench.json${loopback.length ? ' and frames.svg' : ''}`);
+  const charts = [loopback.length && 'frames.svg', soak.length && 'soak.svg'].filter(Boolean);
+  console.log(`Wrote ${written}/bench.json${charts.map((name) => ` and ${name}`).join('')}`);
 }
 
 module.exports = { writeReport };

@@ -9,9 +9,10 @@
 // rest on a starved link set against a plain video alone. It measures and
 // reports; it judges nothing. `--short` runs a few gestures per subject (CI does, to keep it
 // working). The phone, slow, flaky and starved runs take the clips as single MP4 files and as
-// HLS ladders (`--media=mp4,hls`). The command line and what the runs share are in
-// `settings.js`; each run has a file of its own, the tables are `tables.js` and the report
-// `report.js`; this file runs them in order.
+// HLS ladders (`--media=mp4,hls`), and so does the soak (`--runs=soak`): ours alone, a
+// thousand moves on loopback, with what is left after them. The command line and what the runs
+// share are in `settings.js`; each run has a file of its own, the tables are `tables.js` and
+// the report `report.js`; this file runs them in order.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -45,11 +46,14 @@ const {
 } = require('./settings');
 const { measureMoveOnSlowLink, slowMoveRows } = require('./slowRun');
 const { measureSecondVisits, secondVisitRows } = require('./secondVisits');
+const { SOAK_MOVES, measureSoak } = require('./soakRun');
 const { STARVED_WATCHES, measureOnStarvedLink, starvedSubjects } = require('./starvedRun');
 const {
   flakyRows,
   loopbackRows,
   phoneRows,
+  printSoak,
+  printSoakSamples,
   printStartupBreakdown,
   printTable,
   startupRows,
@@ -160,6 +164,7 @@ async function main() {
     let slowMove = [];
     const starved = byMedia(() => ({}));
     const flaky = byMedia(() => Object.fromEntries(CUT_MODES.map(({ key }) => [key, []])));
+    const soak = [];
     for (const kind of media) {
       const on = (network) => `${network}${MEDIA_TITLES[kind]}`;
       if (runs.includes('phone')) {
@@ -248,6 +253,14 @@ async function main() {
         }
         await stop(server);
       }
+      if (runs.includes('soak') && subjects[0] === oursSubject) {
+        server = await serve(undefined, kind);
+        console.log(
+          `Soaking ${oursSubject.name} on loopback${MEDIA_TITLES[kind]}: ${SOAK_MOVES} moves`,
+        );
+        soak.push(await measureSoak(browser, kind));
+        await stop(server);
+      }
     }
     if (loopback.length) printTable('loopback, sample clips', loopback, loopbackRows);
     for (const kind of media) {
@@ -288,11 +301,17 @@ async function main() {
         }
       }
     }
+    if (soak.length) {
+      printSoak(`soak, ${SOAK_MOVES} moves on loopback`, soak);
+      for (const result of soak) {
+        printSoakSamples(`soak${MEDIA_TITLES[result.media]}, after moves`, result);
+      }
+    }
     const durationS = Math.round((Date.now() - startedAt) / 1000);
     console.log(`The benchmark took ${Math.floor(durationS / 60)} min ${durationS % 60} s`);
     const clipBytes = clips.mp4?.bytes;
     const ladderBytes = clips.hls?.bytes;
-    const results = { loopback, phone, starts, visits, slow, slowMove, starved, flaky };
+    const results = { loopback, phone, starts, visits, slow, slowMove, starved, flaky, soak };
     writeReport({ durationS, clipBytes, ladderBytes, nativeHls, ...results });
   } finally {
     await browser.close();

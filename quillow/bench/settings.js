@@ -35,16 +35,18 @@ const VIEWPORT = { width: 390, height: 844 };
 
 /** `--only=flat` measures only the pagers whose name holds that text, for a quick look. */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
-const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starved', 'starts'];
+const RUNS = ['loopback', 'phone', 'flaky', 'slow', 'starved', 'starts', 'soak'];
 /**
  * `--runs=phone,slow` makes only those runs; `starts` is the phone network's cold starts alone,
- * for a quick look at startup (the full benchmark runs them as part of `phone`).
+ * for a quick look at startup (the full benchmark runs them as part of `phone`). The soak's
+ * thousand moves take about ten minutes for each kind of media: the full benchmark leaves it
+ * out, the short one makes its hundred moves.
  */
 const runs =
   process.argv
     .find((arg) => arg.startsWith('--runs='))
     ?.slice('--runs='.length)
-    .split(',') ?? RUNS.filter((run) => run !== 'starts');
+    .split(',') ?? RUNS.filter((run) => run !== 'starts' && (short || run !== 'soak'));
 const unknownRun = runs.find((run) => !RUNS.includes(run));
 if (unknownRun) {
   console.error(`--runs takes some of ${RUNS.join(', ')}, not "${unknownRun}"`);
@@ -52,8 +54,8 @@ if (unknownRun) {
 }
 const MEDIA = ['mp4', 'hls'];
 /**
- * `--media=hls` runs the phone, slow, flaky and starved runs on HLS ladders only; both kinds by
- * default, MP4 clips first. The loopback run plays the sample clips.
+ * `--media=hls` runs the phone, slow, flaky, starved and soak runs on HLS ladders only; both
+ * kinds by default, MP4 clips first. The loopback run plays the sample clips.
  */
 const media =
   process.argv

@@ -189,11 +189,89 @@ const flakyMp4Rows = [
 ];
 const flakyRows = { mp4: flakyMp4Rows, hls: [...flakyMp4Rows, ...renditionRows] };
 
+const kib = (bytes) => (bytes === undefined ? undefined : bytes / 1024);
+/** The soak's figures read at its start and at its end, by what the samples call them. */
+const soakCounts = [
+  ['video elements in the page', 'videoElements'],
+  ['video elements not collected', 'videosAlive'],
+  ['live players', 'livePlayers'],
+  ['open MediaSources', 'openMediaSources'],
+  ['MediaSources not collected', 'mediaSourcesAlive'],
+  ['blob: addresses not revoked', 'openUrls'],
+  ['hls.js players alive', 'hlsPlayers'],
+  ['hls.js players destroyed, not collected', 'hlsPlayersDestroyed'],
+  ['DOM nodes', 'nodes'],
+  ['JS event listeners', 'jsEventListeners'],
+  ['documents', 'documents'],
+];
+const soakRows = [
+  ['moves reported', (r) => r.reported, 0],
+  ['moves not landing on a playing video', (r) => r.unlandedInSoak, 0],
+  ['move to a playing video, median (ms)', (r) => r.moveMs.median, 0],
+  ['JS heap after GC, start (KiB)', (r) => kib(r.start.heapBytes), 0],
+  ['JS heap after GC, end (KiB)', (r) => kib(r.end.heapBytes), 0],
+  ['of it compiled code, start (KiB)', (r) => kib(r.start.codeBytes), 0],
+  ['of it compiled code, end (KiB)', (r) => kib(r.end.codeBytes), 0],
+  ['heap growth per 100 moves, fit (KiB)', (r) => kib(r.heapGrowthPer100MovesBytes), 1],
+  [
+    'heap growth per 100 moves, second half, fit (KiB)',
+    (r) => kib(r.heapGrowthPer100MovesLateBytes),
+    1,
+  ],
+  [
+    'heap growth per 100 moves, end to end (KiB)',
+    (r) => kib(r.heapGrowthPer100MovesEndToEndBytes),
+    1,
+  ],
+  [
+    'growth per 100 moves, code left out, end to end (KiB)',
+    (r) => kib(r.objectGrowthPer100MovesBytes),
+    1,
+  ],
+  ...soakCounts.flatMap(([label, key]) => [
+    [`${label}, start`, (r) => r.start[key], 0],
+    [`${label}, end`, (r) => r.end[key], 0],
+  ]),
+];
+
+/** Prints the soak's figures, a column per kind of media, and HLS over MP4 where both ran. */
+function printSoak(title, results) {
+  const both = results.length === 2;
+  const header = [
+    title,
+    ...results.map((r) => r.media.toUpperCase()),
+    ...(both ? ['HLS/MP4'] : []),
+  ];
+  const lines = soakRows.map(([label, get, digits]) => {
+    const values = results.map(get);
+    const ratio = both && values[0] ? fmt(values[1] / values[0], 2) : 'n/a';
+    return [label, ...values.map((v) => fmt(v, digits)), ...(both ? [ratio] : [])];
+  });
+  printColumns(header, lines);
+}
+
+/** Prints the soak's samples, one line each: the trend of the heap and of what holds it. */
+function printSoakSamples(title, { samples }) {
+  const columns = [
+    ['heap (KiB)', (s) => fmt(kib(s.heapBytes), 0)],
+    ['nodes', (s) => s.nodes],
+    ['listeners', (s) => s.jsEventListeners],
+    ['videos', (s) => s.videosAlive],
+    ['players', (s) => s.livePlayers],
+    ['MediaSources', (s) => s.mediaSourcesAlive],
+    ['blob:', (s) => s.openUrls],
+  ];
+  const lines = samples.map((s) => [s.moves, ...columns.map(([, get]) => get(s))]);
+  printColumns([title, ...columns.map(([name]) => name)], lines);
+}
+
 module.exports = {
   flakyRows,
   loopbackRows,
   phoneRows,
   printStartupBreakdown,
+  printSoak,
+  printSoakSamples,
   printTable,
   startupRows,
   starvedRows,
