@@ -63,31 +63,81 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     let pointerId: number | undefined;
     let pointerType = '';
 
+    const down = (event: PointerEvent): void => {
+      if (pointerId !== undefined) {
+        if (event.pointerId !== pointerId) {
+          // A second finger calls a touch drag off: a pinch moves no card.
+          if (event.pointerType === 'touch' && pointerType === 'touch') {
+            gesture.abandon();
+            pointerId = undefined;
+          }
+          return;
+        }
+        // The same pointer down again means its up went missing.
+        gesture.cancel(event.timeStamp);
+        pointerId = undefined;
+      }
+      if (!event.isPrimary || event.button !== 0) return;
+      const onControl = event.target instanceof Element && isOwnControl(event.target, element);
+      if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
+        pointerId = event.pointerId;
+        pointerType = event.pointerType;
+        if (!onControl) own = { pointerId: event.pointerId, touch: event.pointerType === 'touch' };
+      }
+    };
+    // A press on the cards themselves, not on a control of theirs, is the scroller's alone: its
+    // events are taken on the window as they first arrive and go no further, as React's root
+    // and the responder system would only walk the tree for each of them and find nothing to
+    // do. A finger's touch events, which come beside its pointer's, go no further either. A
+    // press on a control reaches the control first, and the scroller after it.
+    let own: { pointerId: number; touch: boolean } | undefined;
+    const onCards = (target: EventTarget | null): target is Element =>
+      target instanceof Element && element.contains(target) && !isOwnControl(target, element);
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.isPrimary) own = undefined;
+        if (!onCards(event.target)) return;
+        down(event);
+        if (own?.pointerId === event.pointerId) event.stopPropagation();
+      },
+      { signal, capture: true },
+    );
     element.addEventListener(
       'pointerdown',
       (event) => {
-        if (pointerId !== undefined) {
-          if (event.pointerId !== pointerId) {
-            // A second finger calls a touch drag off: a pinch moves no card.
-            if (event.pointerType === 'touch' && pointerType === 'touch') {
-              gesture.abandon();
-              pointerId = undefined;
-            }
-            return;
-          }
-          // The same pointer down again means its up went missing.
-          gesture.cancel(event.timeStamp);
-          pointerId = undefined;
-        }
-        if (!event.isPrimary || event.button !== 0) return;
-        const onControl = event.target instanceof Element && isOwnControl(event.target, element);
-        if (gesture.begin(event.clientX, event.clientY, event.timeStamp, !onControl)) {
-          pointerId = event.pointerId;
-          pointerType = event.pointerType;
-        }
+        if (!onCards(event.target)) down(event);
       },
       { signal },
     );
+    // A finger comes over the element it goes down on just before it goes down, and has no
+    // hover of its own to tell of.
+    const fingerArrives = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' && onCards(event.target)) event.stopPropagation();
+    };
+    window.addEventListener('pointerover', fingerArrives, { signal, capture: true });
+    window.addEventListener('pointerenter', fingerArrives, { signal, capture: true });
+    // A finger's goings and its implicit capture, taken at its first move and lost at its up.
+    const fingerBoundary = (event: PointerEvent) => {
+      if (own?.touch && event.pointerId === own.pointerId) event.stopPropagation();
+    };
+    for (const type of [
+      'pointerout',
+      'pointerleave',
+      'gotpointercapture',
+      'lostpointercapture',
+    ] as const) {
+      window.addEventListener(type, fingerBoundary, { signal, capture: true });
+    }
+    const ownTouch = (event: TouchEvent) => {
+      if (!own?.touch || !onCards(event.target)) return;
+      event.stopPropagation();
+      // A finger's press ends with its touch events, which come after its pointer's up.
+      if (event.type !== 'touchstart' && event.touches.length === 0) own = undefined;
+    };
+    for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) {
+      window.addEventListener(type, ownTouch, { signal, passive: true, capture: true });
+    }
     // A drag owns its pointer's moves. They are taken on the window as they first arrive and
     // go no further: the page's other listeners (React's root, the responder system's, the
     // input-modality tracker's) would only walk the tree for each of them and find nothing to do.
@@ -97,8 +147,10 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         if (event.pointerId !== pointerId) return;
         if (gesture.isDragging) event.stopPropagation();
         if (gesture.move(event.clientX, event.clientY, event.timeStamp)) {
-          // From here on the drag follows the pointer wherever it goes, even off the window.
-          element.setPointerCapture(event.pointerId);
+          // From here on the drag follows the pointer wherever it goes, even off the window. A
+          // finger's is held by the element it went down on already (the browser's implicit
+          // capture): taking it over would only bring four more events.
+          if (event.pointerType !== 'touch') element.setPointerCapture(event.pointerId);
           event.stopPropagation();
         }
       },
@@ -118,6 +170,22 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     };
     window.addEventListener('pointerup', finish(false), { signal });
     window.addEventListener('pointercancel', finish(true), { signal });
+    for (const [type, cancelled] of [
+      ['pointerup', false],
+      ['pointercancel', true],
+    ] as const) {
+      const ends = finish(cancelled);
+      window.addEventListener(
+        type,
+        (event) => {
+          if (event.pointerId !== own?.pointerId) return;
+          if (!own.touch) own = undefined;
+          ends(event);
+          event.stopPropagation();
+        },
+        { signal, capture: true },
+      );
+    }
     // Capture lost without an up (the element left the page): the drag ends where it is. A
     // touch's implicit capture by the element it went down on is no end. The element's own
     // capture, taken and lost, is nobody else's business, and goes no further.

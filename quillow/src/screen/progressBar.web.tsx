@@ -93,7 +93,9 @@ class WebBar {
   setFrozen(frozen: boolean): void {
     if (frozen === this.frozen) return;
     this.frozen = frozen;
-    this.show(this.now());
+    if (!frozen) this.show(this.now());
+    // Only a running bar has anything to stop; the rest waits for the cards' rest.
+    else if (this.animation) this.stand(barMotion(this.now(), this.animates).fraction);
   }
 
   private stand(fraction: number): void {

@@ -218,6 +218,64 @@ describe('SwypoStyleFullPageScroller in a browser', () => {
     expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
   });
 
+  it("keeps a press on the cards from the page, but not a press on a card's control", () => {
+    const { element, events, onCardTap, pointer, settle } = renderScroller();
+    const card = document.querySelector('[data-testid="first-card"]') as Element;
+    const button = document.createElement('div');
+    button.setAttribute('role', 'button');
+    element.appendChild(button);
+    const types = [
+      'pointerover',
+      'pointerdown',
+      'gotpointercapture',
+      'pointerup',
+      'lostpointercapture',
+      'pointerout',
+      'touchstart',
+      'touchend',
+    ];
+    const heard: string[] = [];
+    const hear = (event: Event) => heard.push(event.type);
+    for (const type of types) document.addEventListener(type, hear);
+    const touch = (type: string, target: Element, fingers: number) =>
+      act(() => {
+        const event = new Event(type, { bubbles: true });
+        Object.assign(event, { touches: { length: fingers } });
+        target.dispatchEvent(event);
+      });
+    /** A finger's press as a browser tells it, from `target`; `travel` px up, 10 px per 16 ms. */
+    const fingerPress = (target: Element, travel: number, touches = true) => {
+      const finger = { pointerId: 7, pointerType: 'touch' };
+      pointer('pointerover', 600, target, 0, finger);
+      pointer('pointerdown', 600, target, 0, finger);
+      if (touches) touch('touchstart', target, 1);
+      pointer('gotpointercapture', 600, target, 16, finger);
+      for (let step = 1; step <= travel / 10; step++)
+        pointer('pointermove', 600 - step * 10, target, step * 16, finger);
+      pointer('pointerup', 600 - travel, target, 500, finger);
+      pointer('lostpointercapture', 600 - travel, target, 500, finger);
+      pointer('pointerout', 600 - travel, target, 500, finger);
+      if (touches) touch('touchend', target, 0);
+      settle();
+    };
+    fingerPress(card, 300);
+    fingerPress(card, 0);
+    expect(heard).toEqual([]);
+    expect(element.setPointerCapture).not.toHaveBeenCalled();
+    expect(events).toEqual([new ScrollEvent(FORWARD, SUCCESS, 1)]);
+    expect(onCardTap).toHaveBeenCalledTimes(1);
+    // The responder system would take made-up touch events on a control for lost ones.
+    fingerPress(button, 0, false);
+    expect(heard).toEqual(types.filter((type) => !type.startsWith('touch')));
+    // Once a mouse's press on the cards is over, its goings are the page's again.
+    heard.length = 0;
+    pointer('pointerdown', 400, card);
+    pointer('pointerup', 400, card);
+    pointer('pointerout', 400, card);
+    expect(heard).toEqual(['pointerout']);
+    for (const type of types) document.removeEventListener(type, hear);
+  });
+
   it('reports a press that did not drag as a tap, but not one on a control of the card', () => {
     const { element, onCardTap, pointer } = renderScroller();
     pointer('pointerdown', 400);
