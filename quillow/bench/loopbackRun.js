@@ -74,12 +74,17 @@ async function measureOnLoopback(browser, subject) {
  */
 async function playGestures(page, cdp, script) {
   const dragTime = Object.fromEntries(DRAG_METRICS.map((name) => [name, 0]));
+  // All tasks of each kind of gesture, and how many were played.
+  dragTime.byKind = {};
   for (const gesture of script) {
     const reports = await page.evaluate(() => window.__bench.reports.length);
     const start = await metrics(cdp);
     await touchGesture(cdp, page, gesture);
     const end = await metrics(cdp);
     for (const name of DRAG_METRICS) dragTime[name] += end[name] - start[name];
+    const kind = (dragTime.byKind[gesture.kind] ??= { time: 0, count: 0 });
+    kind.time += end.TaskDuration - start.TaskDuration;
+    kind.count += 1;
     await settled(page, reports);
     await page.waitForTimeout(300);
   }
@@ -90,11 +95,15 @@ async function playGestures(page, cdp, script) {
  * Main-thread time per drag update, in a pass of its own: the machine's speed drifts over
  * minutes, so the loopback gestures are played again in rounds that take the pagers in turn,
  * each round in the order opposite to the one before (A B C C B A ...), on a new page each.
- * Every pager then meets the same drift, and their figures can be compared.
+ * Every pager then meets the same drift, and their figures can be compared. And per gesture,
+ * by kind: what a press, a drag's start and a release cost falls on few updates in a flick.
  */
 async function measureDragCost(browser, measured) {
   const rounds = short ? 2 : 4;
-  const totals = measured.map(() => Object.fromEntries(DRAG_METRICS.map((name) => [name, 0])));
+  const totals = measured.map(() => ({
+    ...Object.fromEntries(DRAG_METRICS.map((name) => [name, 0])),
+    byKind: {},
+  }));
   const moves = gestures.reduce((sum, g) => sum + g.moves, 0);
   for (let round = 0; round < rounds; round++) {
     const order = measured.map((_, i) => i);
@@ -105,6 +114,11 @@ async function measureDragCost(browser, measured) {
       const dragTime = await playGestures(page, cdp, script);
       await context.close();
       for (const name of DRAG_METRICS) totals[i][name] += dragTime[name];
+      for (const [kind, { time, count }] of Object.entries(dragTime.byKind)) {
+        const total = (totals[i].byKind[kind] ??= { time: 0, count: 0 });
+        total.time += time;
+        total.count += count;
+      }
     }
   }
   const perUpdate = (time) => (time * 1000) / moves;
@@ -113,6 +127,9 @@ async function measureDragCost(browser, measured) {
     style: perUpdate(time.RecalcStyleDuration),
     layout: perUpdate(time.LayoutDuration),
     allTasks: perUpdate(time.TaskDuration),
+    perGesture: Object.fromEntries(
+      Object.entries(time.byKind).map(([kind, { time: t, count }]) => [kind, (t * 1000) / count]),
+    ),
   }));
 }
 

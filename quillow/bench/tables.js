@@ -78,6 +78,9 @@ function printStartupBreakdown(title, results) {
   printColumns(header, [...stageLines, ...scriptLines]);
 }
 
+/** A flick's main-thread time, forward and back alike. */
+const flickCost = (perGesture) => (perGesture['flick forward'] + perGesture['flick back']) / 2;
+
 const loopbackRows = [
   ['frame interval median (ms)', (r) => r.frameIntervalsMs.median],
   ['frame interval p95 (ms)', (r) => r.frameIntervalsMs.p95],
@@ -87,6 +90,12 @@ const loopbackRows = [
   ['style per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.style],
   ['layout per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.layout],
   ['main thread per drag update (ms)', (r) => r.mainThreadPerDragUpdateMs.allTasks],
+  [
+    'main thread per slow drag (ms)',
+    (r) => r.mainThreadPerDragUpdateMs.perGesture['slow drag forward'],
+  ],
+  ['main thread per short drag (ms)', (r) => r.mainThreadPerDragUpdateMs.perGesture['short drag']],
+  ['main thread per flick (ms)', (r) => flickCost(r.mainThreadPerDragUpdateMs.perGesture)],
   ['snap, release to report, median (ms)', (r) => r.snapMs.median],
   ['builds per second at rest, playing', (r) => r.restBuildsPerSecond, 2],
   ['switch latency median (ms)', (r) => r.switchLatencyMs.median],
