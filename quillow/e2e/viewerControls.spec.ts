@@ -133,6 +133,51 @@ test('the bar runs on while the video plays, and the page builds nothing for it'
   expect(after.commits).toBe(before.commits);
 });
 
+test('the bar stands while a finger is on the cards, through a drag, and runs on at rest', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const { logs } = await openLong(page);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  const bar = () =>
+    readPage<{ running: number; scale: number }>(
+      page,
+      `(() => {
+        const fill = [...document.querySelectorAll('[data-testid="position-fill"]')].find((f) =>
+          f.checkVisibility({ visibilityProperty: true }),
+        );
+        return {
+          running: fill.getAnimations().filter((a) => a.playState === 'running').length,
+          scale: new DOMMatrix(getComputedStyle(fill).transform).a,
+        };
+      })()`,
+    );
+  await expect.poll(async () => (await bar()).running).toBe(1);
+  await touch('touchStart', 500);
+  const pressed = await bar();
+  expect(pressed.running).toBe(0);
+  // A drag up short of a fifth of the screen, which goes back.
+  for (let y = 490; y >= 410; y -= 10) await touch('touchMove', y);
+  await page.waitForTimeout(300);
+  expect(await bar()).toEqual(pressed);
+  await touch('touchEnd', 410);
+  await expectScrollLines(logs, 1);
+  expect(scrollLines(logs)[0]).toContain('FAILED_THRESHOLD_NOT_REACHED');
+  await expect.poll(async () => (await bar()).running).toBe(1);
+  await expect.poll(async () => (await bar()).scale).toBeGreaterThan(pressed.scale);
+  await context.close();
+});
+
 test('screen readers find a Pause button that becomes Play, and previous and next buttons that move a card', async ({
   page,
 }) => {
