@@ -6,9 +6,15 @@ import {
   readPage,
   scrollLines,
   stopWatchingCards,
+  touchScreen,
   watchCardDrops,
 } from './app';
 import { LONG_CLIP_SECONDS, expectTimeNear, onBar, openLong, video } from './longClip';
+
+/** The page's expression for the fill of the bar on screen. */
+const visibleFill = `[...document.querySelectorAll('[data-testid="position-fill"]')].find((f) =>
+  f.checkVisibility({ visibilityProperty: true }),
+)`;
 
 const line = (direction: string, index: number) =>
   `Scroll callback received with data: {direction: ScrollDirection.${direction}, success: ScrollSuccess.SUCCESS and index: ${index}}`;
@@ -118,9 +124,7 @@ test('the bar runs on while the video plays, and the page builds nothing for it'
     readPage<{ commits: number; scale: number }>(
       page,
       `(() => {
-        const fill = [...document.querySelectorAll('[data-testid="position-fill"]')].find((f) =>
-          f.checkVisibility({ visibilityProperty: true }),
-        );
+        const fill = ${visibleFill};
         return { commits: window.commits, scale: new DOMMatrix(getComputedStyle(fill).transform).a };
       })()`,
     );
@@ -143,19 +147,15 @@ test('the bar stands while a finger is on the cards, through a drag, and runs on
   });
   const page = await context.newPage();
   const { logs } = await openLong(page);
-  const cdp = await context.newCDPSession(page);
+  const screen = await touchScreen(page);
+  let at = 0;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
-    });
+    screen.send(type, type === 'touchEnd' ? [] : [{ x: 195, y }], (at += 16));
   const bar = () =>
     readPage<{ running: number; scale: number }>(
       page,
       `(() => {
-        const fill = [...document.querySelectorAll('[data-testid="position-fill"]')].find((f) =>
-          f.checkVisibility({ visibilityProperty: true }),
-        );
+        const fill = ${visibleFill};
         return {
           running: fill.getAnimations().filter((a) => a.playState === 'running').length,
           scale: new DOMMatrix(getComputedStyle(fill).transform).a,
