@@ -63,6 +63,12 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
     let pointerId: number | undefined;
     let pointerType = '';
 
+    // A press on the cards themselves, not on a control of theirs, is the scroller's alone: its
+    // events are taken on the window as they first arrive and go no further, as React's root
+    // and the responder system would only walk the tree for each of them and find nothing to
+    // do. A finger's touch events, which come beside its pointer's, go no further either. A
+    // press on a control reaches the control first, and the scroller after it.
+    let own: { pointerId: number; touch: boolean } | undefined;
     const down = (event: PointerEvent): void => {
       if (pointerId !== undefined) {
         if (event.pointerId !== pointerId) {
@@ -85,12 +91,6 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
         if (!onControl) own = { pointerId: event.pointerId, touch: event.pointerType === 'touch' };
       }
     };
-    // A press on the cards themselves, not on a control of theirs, is the scroller's alone: its
-    // events are taken on the window as they first arrive and go no further, as React's root
-    // and the responder system would only walk the tree for each of them and find nothing to
-    // do. A finger's touch events, which come beside its pointer's, go no further either. A
-    // press on a control reaches the control first, and the scroller after it.
-    let own: { pointerId: number; touch: boolean } | undefined;
     const onCards = (target: EventTarget | null): target is Element =>
       target instanceof Element && element.contains(target) && !isOwnControl(target, element);
     window.addEventListener(
@@ -168,13 +168,13 @@ export function useScrollerInput(state: _SwypoStyleFullPageScrollerState): Scrol
       if (cancelled) gesture.cancel(event.timeStamp);
       else gesture.end(event.timeStamp);
     };
-    window.addEventListener('pointerup', finish(false), { signal });
-    window.addEventListener('pointercancel', finish(true), { signal });
     for (const [type, cancelled] of [
       ['pointerup', false],
       ['pointercancel', true],
     ] as const) {
       const ends = finish(cancelled);
+      window.addEventListener(type, ends, { signal });
+      // The up of a press on the cards ends it as it arrives, and goes no further.
       window.addEventListener(
         type,
         (event) => {
